@@ -56,6 +56,16 @@ for (const layout of ['phone', 'desktop'] as const) {
     ] as const) {
       await page.getByTestId(id).click();
       await page.getByTestId(`home_app_bar_${bar}`).waitFor();
+      if (layout === 'phone') {
+        // every tool of the bar stands whole inside the window, clear of its edge
+        await settled(page);
+        const width = page.viewportSize()!.width;
+        for (const tool of await page.getByTestId(`home_app_bar_${bar}`).locator('button').all()) {
+          const box = (await tool.boundingBox())!;
+          const name = await tool.getAttribute('aria-label');
+          assert.ok(box.x + box.width <= width - 8, `${name} of bar ${bar} ends at ${box.x + box.width}`);
+        }
+      }
     }
     // a pointer swipe from Market to Order, once the pages stand still
     await page.locator('[data-testid=home_pages]:not([data-moving=true])').waitFor();

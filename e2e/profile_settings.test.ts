@@ -53,7 +53,7 @@ async function open(
 }
 
 /** The theme tile of the home switches the look; the pushed pages follow it. */
-async function useTheme(page: Page, theme: ThemeName): Promise<void> {
+async function chooseLook(page: Page, theme: ThemeName): Promise<void> {
   const current = () =>
     page
       .getByTestId('dashboard_page')
@@ -93,7 +93,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     void test(`${layout} ${theme}: the master's profile, contact, notification and legal pages from the Setting section`, async () => {
       const { page, context } = await open(layout, theme);
       await signIn(page, 'master');
-      await useTheme(page, theme);
+      await chooseLook(page, theme);
       await openSetting(page, 'Account Profile');
       await page.getByTestId('profile_pl_sharing').waitFor({ timeout: 15_000 });
       const row = async (label: string) =>
@@ -249,6 +249,20 @@ for (const layout of ['phone', 'desktop'] as const) {
       .filter({ hasText: 'app lock is on. You will be asked to unlock when opening the app.' })
       .waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('biometric_status_chip').textContent(), 'ON');
+    // The lock's on face in both looks, with the pointer resting on "Disable": the chip and the
+    // button's white words stay readable.
+    for (const theme of ['light', 'dark'] as const) {
+      await back(page, 'biometric_page');
+      await chooseLook(page, theme);
+      await openSetting(page, 'Biometric Security');
+      await page.getByTestId('biometric_disable_button').hover();
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfallsOnTop(page, 'biometric_page'),
+        [],
+        `contrast of the lock turned on, ${theme}`,
+      );
+    }
 
     // The next start asks; a refused check keeps the lock until a verified one.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });

@@ -67,6 +67,8 @@ export function TradeFiltersTile(p: { dashboard: DashboardCubit }) {
       tooltip="Trade filters"
       icon="filter_alt"
       testId="trade_filters_button"
+      // the bar's last tool: kept off the window's edge, as the Profile tab's last one is
+      trailingGap={16}
       onTap={() => openTradeMarketSheet(p.dashboard)}
     />
   );

@@ -180,6 +180,8 @@ export function PositionActionsTile() {
       tooltip="Position actions"
       icon="filter_list"
       testId="position_actions_button"
+      // the bar's last tool: kept off the window's edge, as the Profile tab's last one is
+      trailingGap={16}
       onTap={ports ? () => openPositionActions(ports, list, summary) : undefined}
     />
   );

@@ -400,6 +400,12 @@ describe('the logout confirmation and the invitation', () => {
     }
   });
 
+  it("the hero's one label carries its share mark, as every profile hero label carries its own", () => {
+    render(<InviteFriendsMobilePage />);
+    const pill = screen.getByText('One tap share').parentElement;
+    expect(pill?.querySelector('svg')?.getAttribute('data-glyph')).toBe('ios_share');
+  });
+
   it('without a download address the message ends with the line break; the title has the em dash', () => {
     expect(inviteShareMessage()).toBe('Share Orvendal with your friends and enjoy trading!\n');
     expect(inviteShareTitle()).toBe('Invite Friends — Orvendal');

@@ -43,7 +43,7 @@ export function InviteFriendsMobilePage({ onClose }: { onClose?: () => void }) {
           glyph="person_add_alt_1"
           title="Invite & Grow"
           subtitle={'Bring friends to ' + AppConfig.appName + ' and trade together.'}
-          pills={[<KWMobileHeroPill key="share" label="One tap share" />]}
+          pills={[<KWMobileHeroPill key="share" glyph="ios_share" label="One tap share" />]}
         />
       }
     >
