@@ -112,6 +112,37 @@ for (const layout of ['phone', 'desktop'] as const) {
         assert.match((await first.textContent()) ?? '', new RegExp(`PUSHED${id}.*125\\.5`));
         assert.match((await first.textContent()) ?? '', /1,500/);
       });
+      // the client watches no GOLD: the page has MCX's ticks read, and a refusal at 71000 reads at
+      // GOLD's 0.0025 tick
+      await post('/__sim/stream/emit', {
+        username: 'client',
+        frame: {
+          event: 'rejection.created',
+          sequence_id: id + 5,
+          data: {
+            id: id + 5,
+            profile_id: 1004,
+            user_name: 'client',
+            created_at: now,
+            order_datetime: now,
+            exchange_name: 'MCX',
+            symbol: 'GOLD',
+            side: 'SELL',
+            order_type: 'LIMIT',
+            quantity: '1',
+            price: '71000',
+            reject_reason: 'Pushed refusal',
+          },
+        },
+      });
+      await eventually(
+        async () =>
+          assert.match(
+            (await page.getByTestId('rejection_log_card').first().textContent()) ?? '',
+            /GOLD.*71000\.0000/,
+          ),
+        { timeoutMs: 20_000 },
+      );
 
       const firstPages = asks.filter((n) => n === 1).length;
       await pullDown(page);

@@ -29,7 +29,9 @@ import {
   OrderStreamMessage,
 } from '../../shared_domain/account_stream/order_stream_message';
 import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_rejected_trade_holders';
-import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
+import { testViewListPorts, viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
+import type { ViewListPorts } from './presentation/ports/view_list_ports';
+import { symbolPriceDecimals } from '../../core/utils/symbol_price_decimals';
 import { DeletedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/deleted_trade_mobile_page';
 import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
 
@@ -65,7 +67,11 @@ interface Mounted {
   more?(): void;
 }
 
-function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = () => []): Mounted {
+function deleted(
+  answers: boolean[],
+  rows: (page: number) => DeletedTrade[] = () => [],
+  ports: ViewListPorts = testViewListPorts(),
+): Mounted {
   let reads = 0;
   const bloc = new DeletedTradeBloc(
     {
@@ -100,7 +106,7 @@ function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = ()
     <DeletedRejectedTradeHolders.Provide value={holders}>
       <DeletedTradeMobilePage isClientSession={false} />
     </DeletedRejectedTradeHolders.Provide>,
-    { wrapper: viewListPortsWrapper() },
+    { wrapper: viewListPortsWrapper(ports) },
   );
   return {
     name: 'deleted_trades',
@@ -113,7 +119,11 @@ function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = ()
   };
 }
 
-function rejected(answers: boolean[], rows: (page: number) => RejectedTrade[] = () => []): Mounted {
+function rejected(
+  answers: boolean[],
+  rows: (page: number) => RejectedTrade[] = () => [],
+  ports: ViewListPorts = testViewListPorts(),
+): Mounted {
   let reads = 0;
   const bloc = new RejectedTradeBloc({
     getRejectedTrades: {
@@ -138,7 +148,7 @@ function rejected(answers: boolean[], rows: (page: number) => RejectedTrade[] = 
     <DeletedRejectedTradeHolders.Provide value={holders}>
       <RejectedTradeMobilePage isClientSession={false} />
     </DeletedRejectedTradeHolders.Provide>,
-    { wrapper: viewListPortsWrapper() },
+    { wrapper: viewListPortsWrapper(ports) },
   );
   return {
     name: 'rejected_trades',
@@ -295,4 +305,67 @@ describe('a deleted trades list whose further page fails', () => {
     expect(focused.hasAttribute('data-paged-row'), 'a row, not the list').toBe(true);
     expect(brought && focused.contains(brought), 'the row of trade 101').toBe(true);
   });
+});
+
+describe("a deleted or rejected trades list's prices at their symbols' ticks", () => {
+  beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+  afterEach(() => {
+    vi.useRealTimers();
+    symbolPriceDecimals.clear();
+  });
+
+  // A symbol the session never watched nor traded had no tick in the table: a GOLD trade at 71000 on
+  // its 0.0025 tick read 71000.00.
+  it.each<[string, typeof deleted | typeof rejected, string, string, boolean]>([
+    ['deleted trades', deleted, 'deleted_trade_card', 'DELETED', true],
+    ['rejected trades', rejected, 'rejected_trade_card', 'REJECTED', true],
+    ['deleted trades, the ticks not read', deleted, 'deleted_trade_card', 'DELETED', false],
+    ['rejected trades, the ticks not read', rejected, 'rejected_trade_card', 'REJECTED', false],
+  ])(
+    '%s: the unknown exchange is asked once, and its cards redraw at what it taught',
+    async (_n, mount, card, status, teaches) => {
+      symbolPriceDecimals.remember('SBIN', '0.05');
+      const learnt: string[] = [];
+      const learnTicks = async (exchange: string) => {
+        learnt.push(exchange);
+        if (teaches && exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+      };
+      const toRow =
+        status === 'DELETED' ? OrderToAdminTradeMapper.toDeleted : OrderToAdminTradeMapper.toRejected;
+      const at = (id: number, symbol: string, exchangeName: string, price: string) =>
+        toRow(
+          orderRecordWith({
+            id,
+            userName: 'alice',
+            symbol,
+            exchangeName,
+            price,
+            status,
+            createdAt: todayAt(),
+          }),
+        );
+      const rows = [
+        at(1, 'GOLD', 'MCX', '71000'),
+        at(2, 'GOLD', 'mcx', '71010'),
+        at(3, 'SBIN', 'NSE', '612.5'),
+      ];
+      const m = mount(
+        [true],
+        ((n: number) => (n === 1 ? rows : [])) as never,
+        testViewListPorts({ learnTicks }),
+      );
+      await waitFor(() => expect(screen.getAllByTestId(card)).toHaveLength(3));
+      const cardAt = (i: number) => within(screen.getAllByTestId(card)[i]);
+      await waitFor(() => expect(learnt).toEqual(['MCX']));
+      await waitFor(() => cardAt(0).getByText(teaches ? '71000.0000' : '71000.00'));
+      cardAt(2).getByText('612.50');
+      // a read of the ticks that taught nothing says nothing over the list
+      expect(screen.queryByTestId(`${m.name}_failed`)).toBeNull();
+      expect(screen.queryByTestId('report_error_state')).toBeNull();
+      // NSE's symbols are known: only MCX is asked, once for both of its rows and through a read again
+      act(() => m.reread());
+      await waitFor(() => expect(m.reads()).toBe(2));
+      expect(learnt).toEqual(['MCX']);
+    },
+  );
 });

@@ -9,6 +9,13 @@ import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimal
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
 import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
+import type { RowTickKeys } from '../widgets/common/use_exchange_ticks_of';
+
+/** A deleted or rejected row's price finds its tick by the symbol's own code. */
+export const adminTradeTickKeys = (row: AdminTradeRowFields): RowTickKeys => ({
+  exchange: row.exchange,
+  symbols: [row.symbolCode],
+});
 
 /** A whole quantity or lot with Indian grouping; a fractional one with two decimals, more where it holds more. */
 export const adminTradeAmountText = (value: number): string =>

@@ -14,6 +14,8 @@ export interface ViewListPorts {
   pageRegistry(): OrdersStreamPageRegistry | null;
   /** The account stream hub; none before it is registered. */
   accountStream(): AccountStreamHub | null;
+  /** Reads the ticks of an exchange's symbols into the session's tick table; none where no list needs it. */
+  readonly learnTicks?: ((exchange: string) => Promise<void>) | null;
 }
 
 export const ViewListPorts = handedDown<ViewListPorts>('ViewListPorts');

@@ -10,7 +10,7 @@ import {
   ResetDeletedTradeFiltersEvent,
 } from '../../bloc/admin_trade_list/deleted_trade_bloc';
 import type { AdminTradeListState } from '../../bloc/admin_trade_list/admin_trade_list_states';
-import { adminTradeCardProps } from '../../mappers/admin_trade_card_ui_mapper';
+import { adminTradeCardProps, adminTradeTickKeys } from '../../mappers/admin_trade_card_ui_mapper';
 import {
   AdminTradeSubPageBody,
   AdminTradeSubPageProvider,
@@ -45,6 +45,7 @@ function deletedKind(isClient: boolean): AdminTradeMobileBodyKind<AdminTradeList
     reset: () => new ResetDeletedTradeFiltersEvent(),
     loadMore: () => new LoadMoreDeletedTradesEvent(),
     rowKey: (row) => row.id,
+    tickKeys: adminTradeTickKeys,
     card: (row) => <_DeletedTradeCard row={row} isClient={isClient} />,
   };
 }

@@ -9,7 +9,7 @@ import {
   ResetRejectedTradeFiltersEvent,
   type RejectedTradeState,
 } from '../../bloc/admin_trade_list/rejected_trade_bloc';
-import { adminTradeCardProps } from '../../mappers/admin_trade_card_ui_mapper';
+import { adminTradeCardProps, adminTradeTickKeys } from '../../mappers/admin_trade_card_ui_mapper';
 import {
   AdminTradeSubPageBody,
   AdminTradeSubPageProvider,
@@ -65,6 +65,7 @@ function rejectedKind(isClient: boolean): AdminTradeMobileBodyKind<RejectedTrade
       new ApplyRejectedTradeFiltersEvent({ startDate: range.start, endDate: range.end, exchange, user }),
     reset: () => new ResetRejectedTradeFiltersEvent(),
     rowKey: (row) => row.id,
+    tickKeys: adminTradeTickKeys,
     card: (row) => <_RejectedTradeCard row={row} isClient={isClient} />,
   };
 }

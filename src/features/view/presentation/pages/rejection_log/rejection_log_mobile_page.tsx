@@ -32,6 +32,9 @@ import {
 import { RejectionLogStreamBinding } from '../../widgets/rejection_log/rejection_log_stream_binding';
 import styles from '../../widgets/rejection_log/rejection_log_mobile.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
+import { ViewListPorts } from '../../ports/view_list_ports';
+import { useExchangeTicksOf, type RowTickKeys } from '../../widgets/common/use_exchange_ticks_of';
 
 /** Paging starts this many pixels before the end of the list. */
 export const REJECTION_LOG_PAGING_DISTANCE = 120;
@@ -43,6 +46,14 @@ export function rejectionLogViewer(session: SignedInSessionView): { isClient: bo
     : '';
   return { isClient: display === 'Client' || display === "Master's Client", isMaster: display === 'Master' };
 }
+
+const NO_LOGS: readonly RejectionLog[] = [];
+
+/** A refusal's price is looked up by its symbol, then its title. */
+const rejectionTickKeys = (r: RejectionLog): RowTickKeys => ({
+  exchange: r.exchange,
+  symbols: [r.symbol, r.symbolTitle],
+});
 
 /** The "Rejection Logs" page over the root view's `RejectionLogBloc`. */
 export function RejectionLogMobilePage(p: {
@@ -57,6 +68,13 @@ export function RejectionLogMobilePage(p: {
     scroller.current = el;
   }, []);
   const { isClient, isMaster } = rejectionLogViewer(p.session());
+  // a refusal on a symbol never watched nor traded has its exchange's ticks read: its cards redraw at them
+  const learnTicks = ViewListPorts.use().learnTicks;
+  useExchangeTicksOf(
+    state instanceof RejectionLogLoaded ? state.filteredLogs : NO_LOGS,
+    rejectionTickKeys,
+    learnTicks,
+  );
 
   const latestRun = useLatestRun();
   useEffect(() => {

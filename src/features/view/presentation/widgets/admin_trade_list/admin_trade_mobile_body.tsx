@@ -33,6 +33,9 @@ import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_m
 import logStyles from '../rejection_log/rejection_log_mobile.module.css';
 import styles from './admin_trade_mobile_body.module.css';
 import { narrowedRecordCount } from '../../../../../core/utils/record_count';
+import { useExchangeTicksOf, type RowTickKeys } from '../common/use_exchange_ticks_of';
+
+const NO_ROWS: readonly never[] = [];
 
 /** Paging starts this many pixels before the end of the list. */
 export const ADMIN_TRADE_PAGING_DISTANCE = 120;
@@ -95,6 +98,8 @@ export interface AdminTradeMobileBodyKind<S, Row> {
   /** The next server page, for a paged list. */
   loadMore?(): AdminTradeListEvent;
   rowKey(row: Row): string;
+  /** Where a row's price finds its tick; one function for the life of the list. */
+  tickKeys(row: Row): RowTickKeys;
   card(row: Row): ReactNode;
 }
 
@@ -123,6 +128,8 @@ export function AdminTradeMobileBody<S, Row>(p: {
   // act on, so they go and the failure with Retry takes their place.
   else if (failed) kept.current = null;
   const shown = kept.current;
+  // rows on a symbol never watched nor traded have their exchange's ticks read: the cards redraw at them
+  useExchangeTicksOf(shown?.filteredTrades ?? NO_ROWS, kind.tickKeys, ports.learnTicks);
   // the exchange picked in the form is only marked until "View"
   const [markedExchange, setMarkedExchange] = useState<string | null>(null);
 
