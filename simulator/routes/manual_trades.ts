@@ -101,6 +101,8 @@ export function registerManualTradeRoutes(router: Router, ctx: SimulatorContext)
       symbol_title: symbol.symbol_title,
       exchange_name: exchange.name,
       exchange_id: exchange.id,
+      // the trade lists tell equity from futures trades by it
+      market_kind: exchange.market_kind,
       side: b.side,
       order_type: 'MANUAL',
       quantity: String(b.quantity),
