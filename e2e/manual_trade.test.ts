@@ -270,6 +270,20 @@ for (const layout of ['phone', 'desktop'] as const) {
   });
 }
 
+for (const theme of ['light', 'dark'] as const) {
+  void test(`phone ${theme}: the chosen day of the date sheet reads on its mark`, async () => {
+    const page = await signedIn('phone', theme, 'admin');
+    await openManualTrade(page, theme === 'dark');
+    await page.getByTestId('manual_trade_selectedDate').click();
+    await page.getByTestId('manual_trade_calendar_sheet').waitFor();
+    const chosen = page.locator('[data-testid^=calendar_day_][aria-pressed=true]');
+    assert.equal(await chosen.count(), 1, 'the form starts on a day');
+    const ratio = await wordsOnFillContrast(chosen);
+    assert.ok(ratio >= 4.5, `the chosen day reads at ${ratio.toFixed(2)}:1`);
+    await page.context().close();
+  });
+}
+
 void test('phone: a booking whose answer cannot be read says it may have been booked, never rejected', async () => {
   const page = await signedIn('phone', 'light', 'admin');
   await openManualTrade(page);
