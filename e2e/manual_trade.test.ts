@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   eventually,
+  nextFrames,
   openPage,
   screenshot,
   settled,
@@ -234,6 +235,51 @@ for (const layout of ['phone', 'desktop'] as const) {
     await screenshot(page, `manual_trade_rejected_${layout}_dark`);
     const again = await wordsOnFillContrast(page.getByTestId('order_result_action'));
     assert.ok(again >= 4.5, `"Try again" reads at ${again.toFixed(2)}:1`);
+    await page.context().close();
+  });
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: a price off the tick is refused as typed under its own field; Qty, Lot and Price stay on one line`, async () => {
+    const page = await signedIn(layout, 'light', 'admin');
+    await openManualTrade(page);
+    await chooseOrder(page);
+    const booked = (await manualTradeRequests()).length;
+    await page.getByTestId('manual_trade_qty').fill('7');
+    await page.getByTestId('manual_trade_price').fill('2450.53');
+    await page
+      .getByTestId('manual_trade_price_message')
+      .filter({ hasText: 'Price must be a multiple of the tick size 0.05.' })
+      .waitFor();
+    assert.equal(await page.getByTestId('manual_trade_price').inputValue(), '2450.53');
+    // the sentence under Price pushes neither its neighbours' captions nor their boxes down
+    const form = page.getByTestId('manual_trade_form');
+    const tops = async (locators: Locator[]) =>
+      Promise.all(locators.map(async (l) => Math.round((await l.boundingBox())!.y)));
+    const captions = await tops(['Qty', 'Lot', 'Price'].map((t) => form.getByText(t, { exact: true })));
+    const boxes = await tops(['qty', 'price'].map((f) => page.getByTestId('manual_trade_' + f)));
+    assert.equal(new Set(captions).size, 1, `captions at ${captions.join(', ')}`);
+    assert.equal(new Set(boxes).size, 1, `boxes at ${boxes.join(', ')}`);
+    await settled(page);
+    await screenshot(page, `manual_trade_price_refused_${layout}`);
+    await page.getByTestId('manual_trade_submit').click();
+    await nextFrames(page);
+    assert.equal(await page.getByTestId('manual_trade_confirm_dialog').count(), 0);
+    assert.equal((await manualTradeRequests()).length, booked, 'nothing is booked');
+    await page.context().close();
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`phone ${theme}: the chosen day of the date sheet reads on its mark`, async () => {
+    const page = await signedIn('phone', theme, 'admin');
+    await openManualTrade(page, theme === 'dark');
+    await page.getByTestId('manual_trade_selectedDate').click();
+    await page.getByTestId('manual_trade_calendar_sheet').waitFor();
+    const chosen = page.locator('[data-testid^=calendar_day_][aria-pressed=true]');
+    assert.equal(await chosen.count(), 1, 'the form starts on a day');
+    const ratio = await wordsOnFillContrast(chosen);
+    assert.ok(ratio >= 4.5, `the chosen day reads at ${ratio.toFixed(2)}:1`);
     await page.context().close();
   });
 }

@@ -27,6 +27,14 @@ function validDate(text: unknown): boolean {
   return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
+/**
+ * The instant a checked date and time of the body name: the form sends the wall clock of the
+ * server's day, an India one (UTC+05:30).
+ */
+function indiaInstant(date: unknown, time: unknown): string {
+  return new Date(`${String(date)}T${String(time)}+05:30`).toISOString();
+}
+
 /** What is wrong with a manual trade body, or none. */
 function bodyProblem(b: Json): string | null {
   if (!Number.isSafeInteger(b.profile_id) || Number(b.profile_id) < 1)
@@ -93,7 +101,7 @@ export function registerManualTradeRoutes(router: Router, ctx: SimulatorContext)
       device_type: header(req, 'X-Device-Type'),
       ip_address: header(req, 'X-Forwarded-For'),
     };
-    const executedAt = `${String(b.execution_date)}T${String(b.execution_time)}`;
+    const executedAt = indiaInstant(b.execution_date, b.execution_time);
     const lots = Number(b.quantity) / (Number(symbol.lot_size) || 1);
     const order: SimRecord = {
       id: nextOrderId++,
@@ -101,6 +109,8 @@ export function registerManualTradeRoutes(router: Router, ctx: SimulatorContext)
       symbol_title: symbol.symbol_title,
       exchange_name: exchange.name,
       exchange_id: exchange.id,
+      // the trade lists tell equity from futures trades by it
+      market_kind: exchange.market_kind,
       side: b.side,
       order_type: 'MANUAL',
       quantity: String(b.quantity),
@@ -109,7 +119,7 @@ export function registerManualTradeRoutes(router: Router, ctx: SimulatorContext)
       price: String(b.price),
       raw_price: String(b.price),
       status: 'FILLED',
-      created_at: `${String(b.trade_date)}T${String(b.trade_time)}`,
+      created_at: indiaInstant(b.trade_date, b.trade_time),
       executed_at: executedAt,
       username: client.username,
       profile_user_id: String(client.profile_id),

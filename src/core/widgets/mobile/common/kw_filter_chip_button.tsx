@@ -14,7 +14,10 @@ export interface KwFilterChipButtonProps {
   testId?: string;
 }
 
-/** The filter chip: icon, label and a down arrow; drawn at half opacity without `onTap`. */
+/**
+ * The filter chip: icon, label and a down arrow; drawn at half opacity without `onTap`. In a slot
+ * too narrow for its label (a phone's chip bar), the leading icon gives its room to the label.
+ */
 export function KwFilterChipButton(props: KwFilterChipButtonProps) {
   const isDark = useIsDarkMode();
   const muted = css(ColorPlt.mwAdvMuted(isDark));
@@ -30,7 +33,12 @@ export function KwFilterChipButton(props: KwFilterChipButtonProps) {
       onActivate={() => props.onTap?.()}
       className={`${styles.kwFilterChipButton} ${enabled ? styles.kwFilterChipButtonWhenEnabled : styles.kwFilterChipButtonUnlessEnabled}`}
     >
-      <KwIcon name={props.icon} size={15} color={props.active ? primary : muted} />
+      <KwIcon
+        name={props.icon}
+        size={15}
+        color={props.active ? primary : muted}
+        className={styles.leadIcon}
+      />
       <span className={`${styles.label} ${props.active ? styles.labelWhenActive : styles.labelUnlessActive}`}>
         {props.label}
       </span>
