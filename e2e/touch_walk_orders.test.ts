@@ -56,11 +56,19 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
   await run.stack.control('/__sim/views/limit_orders', {});
   const { page, finger } = await byTouch('client');
   try {
+    // the list reads the ticks of its orders' exchanges (the client watches none of these symbols):
+    // NSE's steps a price by 0.05 once that read has landed
+    const nseTicks = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname.endsWith('/admin/symbol') && url.searchParams.get('exchangeId') === '1';
+    });
     await tapOn(page, finger, page.getByTestId('nav_trade'));
     await chooseTab(
       page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }),
       'Limits',
     );
+    await nseTicks;
+    await settled(page);
     const sheet = page.getByTestId('limits_order_sheet');
 
     // the order sheet: Modify → the modify sheet → + on the price → the order's own side sends it
@@ -70,10 +78,10 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
     const price = modify.getByRole('textbox', { name: 'Price' });
     await eventually(async () => assert.equal(await price.inputValue(), '612.50'));
     await tapOn(page, finger, modify.getByRole('button', { name: 'Increase Price' }));
-    assert.equal(await price.inputValue(), '612.51');
+    assert.equal(await price.inputValue(), '612.55');
     const sent = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/orders/6301'));
     await tapOn(page, finger, modify.locator('[data-testid^=limits_modify_][data-active=true]'));
-    assert.equal((await sent).postDataJSON().price, '612.51');
+    assert.equal((await sent).postDataJSON().price, '612.55');
     await page.getByText('Order Modified Successfully').first().waitFor(LONG);
     await modify.waitFor({ state: 'detached' });
 

@@ -176,16 +176,17 @@ for (const layout of ['phone', 'desktop'] as const)
       await screenshot(page, `trade_page_deals_${layout}_${theme}`);
 
       // a deal with legs: three rows, sorted by price twice; every price of the column is written
-      // alike, a whole one with its decimals and one sent grouped ("1,250.5") as the others
+      // alike at GOLD's tick of 0.0025 once the page has read MCX's ticks, a whole
+      // one with its decimals and one sent grouped ("1,250.5") as the others
       await dealing.locator('[data-deal-id="8101"]').click();
       const details = page.getByTestId('deal_details_page');
       await details.getByTestId('deal_table_row').first().waitFor({ timeout: 15_000 });
       const prices = () => details.getByTestId('deal_table_price').allInnerTexts();
-      assert.deepEqual(await prices(), ['999.00', '1250.50', '1100.00']);
+      await eventually(async () => assert.deepEqual(await prices(), ['999.0000', '1250.5000', '1100.0000']));
       await details.getByTestId('deal_table_sort_price').click();
-      assert.deepEqual(await prices(), ['999.00', '1100.00', '1250.50']);
+      assert.deepEqual(await prices(), ['999.0000', '1100.0000', '1250.5000']);
       await details.getByTestId('deal_table_sort_price').click();
-      assert.deepEqual(await prices(), ['1250.50', '1100.00', '999.00']);
+      assert.deepEqual(await prices(), ['1250.5000', '1100.0000', '999.0000']);
       assert.deepEqual(await details.getByTestId('deal_table_pnl').allInnerTexts(), ['1,500', '1,500', '—']);
       await settled(page);
       await screenshot(page, `trade_page_deal_legs_${layout}_${theme}`);
