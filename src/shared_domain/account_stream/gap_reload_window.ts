@@ -75,13 +75,15 @@ export interface GapReadsAgain extends StreamSubscription {
 
 /**
  * Runs `reload` for the gap notices on `messages` (a reconnect whose missed pushes must be read again),
- * at most once in the window's time.
+ * at most once in the window's time. Without a stream there are no notices to space out: a read owed
+ * runs `reload` at once.
  */
 export function readAgainAfterGaps(
-  messages: BroadcastStream<OrderStreamMessage>,
+  messages: BroadcastStream<OrderStreamMessage> | null | undefined,
   clock: Clock,
   reload: () => void,
 ): GapReadsAgain {
+  if (!messages) return { readOwed: reload, cancel: () => {} };
   const window = new GapReloadWindow(clock);
   const subscription = messages.listen((m) => {
     if (isGapNotice(m)) window.notice(reload);

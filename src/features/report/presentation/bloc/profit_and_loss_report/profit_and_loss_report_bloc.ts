@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
 import type { ListCut } from '../../../../../core/utils/list_cut';
@@ -80,14 +81,15 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
   private lastRequest: ProfitAndLossReportRequest | null = null;
   /** What the newest Load, View or Reset asked: a read again asks the same. */
   private lastAsked: Asked | null = null;
-  /** Counts the Loads, Views and Resets sent: a read again that one overtook lands nowhere. */
-  private asking = 0;
+  /** Every Load, View and Reset sent begins anew: a read again that one overtook lands nowhere. */
+  private readonly asks: LoadGuard;
 
   constructor(
     private readonly getReport: Pick<GetProfitAndLossReportUseCase, 'call'>,
     session?: SessionEpoch,
   ) {
     super(new ProfitAndLossReportInitial());
+    this.asks = new LoadGuard(session);
     const requests = restartable(session);
     this.on(LoadProfitAndLossReport, (e, emit) => this.onLoad(e, emit), { transformer: requests });
     this.on(FilterProfitAndLossReport, (e, emit) => this.onFilter(e, emit), { transformer: requests });
@@ -110,7 +112,7 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
       profitAndLossPanelOf(this.state) !== null
         ? { filterUsername: asked.filterUsername, filterProfileId: asked.filterProfileId }
         : null;
-    this.asking++;
+    this.asks.invalidate();
     this.lastAsked = asked;
     emit(new ProfitAndLossReportLoading(panel));
     const result = await this.getReport.call({ profileId: asked.profileId });
@@ -130,10 +132,10 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
   private async onReadAgain(emit: Emit): Promise<void> {
     const asked = this.lastAsked;
     if (!(this.state instanceof ProfitAndLossReportLoaded) || asked === null) return;
-    const turn = this.asking;
+    const ticket = this.asks.join();
     const result = await this.getReport.call({ profileId: asked.profileId });
     const now = this.state;
-    if (turn !== this.asking || !(now instanceof ProfitAndLossReportLoaded)) return;
+    if (!this.asks.isCurrent(ticket) || !(now instanceof ProfitAndLossReportLoaded)) return;
     emit(
       result.fold<ProfitAndLossReportState>(
         (f) => now.copyWith({ refreshError: f.message }),

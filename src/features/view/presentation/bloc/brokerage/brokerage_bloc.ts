@@ -98,7 +98,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   private readonly refreshLoads = new LoadGuard();
   private activeView: _BrokerageActiveView | null = null;
   private readonly subscription: StreamSubscription;
-  private readonly gapSubscription: GapReadsAgain | null;
+  private readonly gapSubscription: GapReadsAgain;
   /**
    * The live messages that came while a read of settings was out, numbered: an answer may have been
    * made before such a change, so they are laid over it when it lands (a patch holds values, not
@@ -137,17 +137,14 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       if (!this.isClosed) this.add(new BrokerageUpdatedFromStreamEvent(m));
     });
     // the server keeps no pushes for a socket that is down: after a reconnect what is shown is read again
-    const gaps = deps.hub.messages;
-    this.gapSubscription = gaps
-      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
-          if (!this.isClosed) this.add(new ReadBrokerageAgain());
-        })
-      : null;
+    this.gapSubscription = readAgainAfterGaps(deps.hub.messages, deps.clock ?? systemClock, () => {
+      if (!this.isClosed) this.add(new ReadBrokerageAgain());
+    });
   }
 
   override async close(): Promise<void> {
     this.subscription.cancel();
-    this.gapSubscription?.cancel();
+    this.gapSubscription.cancel();
     await super.close();
   }
 
@@ -264,9 +261,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       if (!this.isClosed && !reading)
         this.gapReadOwed.pay(() => {
           // it covers every gap notice so far: none is kept for the window's end
-          if (!(s instanceof BrokerageLoaded)) return;
-          if (this.gapSubscription) this.gapSubscription.readOwed();
-          else this.add(new ReadBrokerageAgain());
+          if (s instanceof BrokerageLoaded) this.gapSubscription.readOwed();
         });
     }
   }

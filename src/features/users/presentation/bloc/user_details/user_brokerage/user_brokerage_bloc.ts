@@ -65,7 +65,7 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
   );
   private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
-  private readonly gapSubscription: GapReadsAgain | null;
+  private readonly gapSubscription: GapReadsAgain;
   /** What the handler groups are built over. */
   readonly context: UserBrokerageContext;
   readonly marks: UserBrokerageMarks;
@@ -83,9 +83,7 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
     this.apply = new UserBrokerageApplyHandlers(this.context, this.marks);
     // a read again that waited for a load or a save covers every gap notice so far: none is kept for
     // the window's end
-    this.readAgain = new UserBrokerageReadAgain(this.context, () =>
-      this.gapSubscription ? this.gapSubscription.readOwed() : this.add(new ReadUserBrokerageAgain()),
-    );
+    this.readAgain = new UserBrokerageReadAgain(this.context, () => this.gapSubscription.readOwed());
     this.on(LoadUserBrokerage, async (e, emit) => {
       this.readAgain.loadBegins();
       try {
@@ -143,17 +141,14 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
         if (!this.isClosed) this.add(new UserBrokerageUpdatedFromStreamEvent(m));
       }) ?? null;
     // the server keeps no pushes for a socket that is down: after a reconnect the rows are read again
-    const gaps = deps.gapNotices;
-    this.gapSubscription = gaps
-      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
-          if (!this.isClosed) this.add(new ReadUserBrokerageAgain());
-        })
-      : null;
+    this.gapSubscription = readAgainAfterGaps(deps.gapNotices, deps.clock ?? systemClock, () => {
+      if (!this.isClosed) this.add(new ReadUserBrokerageAgain());
+    });
   }
 
   override async close(): Promise<void> {
     this.subscription?.cancel();
-    this.gapSubscription?.cancel();
+    this.gapSubscription.cancel();
     await super.close();
   }
 

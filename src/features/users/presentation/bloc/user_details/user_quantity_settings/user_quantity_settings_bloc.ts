@@ -98,7 +98,7 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
-  private readonly gapSubscription: GapReadsAgain | null;
+  private readonly gapSubscription: GapReadsAgain;
   /** The quiet reads again: a load or a save since makes their answer say nothing. */
   private readonly quietLoads = new LoadGuard();
   /**
@@ -125,17 +125,14 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
           this.add(new UserQuantitySettingsUpdatedFromStreamEvent(m));
       }) ?? null;
     // the server keeps no pushes for a socket that is down: after a reconnect the rows are read again
-    const gaps = deps.hub?.messages;
-    this.gapSubscription = gaps
-      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
-          if (!this.isClosed) this.add(new ReadUserQuantitySettingsAgain());
-        })
-      : null;
+    this.gapSubscription = readAgainAfterGaps(deps.hub?.messages, deps.clock ?? systemClock, () => {
+      if (!this.isClosed) this.add(new ReadUserQuantitySettingsAgain());
+    });
   }
 
   override async close(): Promise<void> {
     this.subscription?.cancel();
-    this.gapSubscription?.cancel();
+    this.gapSubscription.cancel();
     await super.close();
   }
 
@@ -243,9 +240,7 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
 
   /** The read again owed goes out: it covers every gap notice so far, so none waits for the window's end. */
   private readAgainNow() {
-    if (this.isClosed) return;
-    if (this.gapSubscription) this.gapSubscription.readOwed();
-    else this.add(new ReadUserQuantitySettingsAgain());
+    if (!this.isClosed) this.gapSubscription.readOwed();
   }
 
   /**
