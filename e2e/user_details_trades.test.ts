@@ -232,6 +232,30 @@ for (const layout of ['phone', 'desktop'] as const) {
         assert.match(first, /71,200\.25/);
       });
       assert.equal((await refusalTexts()).length, before + 1);
+      // the tab has the ticks of MCX read for a symbol the session knows no tick of: a GOLD refusal
+      // at 71000 reads at its 0.0025 tick
+      await emit({
+        event: 'rejection.created',
+        sequence_id: id + 5,
+        data: {
+          id: id + 5,
+          profile_id: 1004,
+          user_name: 'client',
+          created_at: now,
+          order_datetime: now,
+          exchange_name: 'MCX',
+          symbol: 'GOLD',
+          side: 'SELL',
+          order_type: 'LIMIT',
+          quantity: '1',
+          price: '71000',
+          reject_reason: 'Pushed refusal',
+          comment: 'Pushed refusal',
+        },
+      });
+      await eventually(async () => assert.match((await refusalTexts())[0] ?? '', /^GOLD.*71,000\.0000/), {
+        timeoutMs: 20_000,
+      });
       await settled(page);
       await screenshot(page, `user_rejections_${layout}_${theme}`);
       // each refusal's reason reads on the row in both looks

@@ -12,6 +12,7 @@ import type { UserSharingBloc } from '../bloc/user_details/user_sharing/user_sha
 import type { UserTradeMarginBloc } from '../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import type { UserTradesBloc } from '../bloc/user_details/user_trades/user_trades_bloc';
 import type { UserDetailsSignedIn } from '../pages/mobile/user_details_mobile_launcher';
+import type { UserRejectionLog } from '../../../../shared_domain/records/user_rejection_log';
 import type { UserCreditHolder } from './user_credit_port';
 import type { CancelOrdersSession } from './user_directory_ports';
 import type { UserOrderPorts } from './user_order_ports';
@@ -45,6 +46,11 @@ export const UserDetailsTabHolders = handedDown<UserDetailsTabHolders>('UserDeta
 export interface UserTradingTabHolders {
   trades(): UserTradesBloc;
   rejectionLog(): UserRejectionLogBloc;
+  /**
+   * A hook: has the ticks read of the exchanges whose refusals are on a symbol the session knows no
+   * tick of, so their cards draw at it once learnt; none where no ticks are read.
+   */
+  readonly useRefusalTicks?: ((logs: readonly UserRejectionLog[]) => void) | null;
 }
 
 export const UserTradingTabHolders = handedDown<UserTradingTabHolders>('UserTradingTabHolders');

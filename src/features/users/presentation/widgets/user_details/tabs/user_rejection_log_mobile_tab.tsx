@@ -48,6 +48,8 @@ import layout from './tab_layout.module.css';
 const todayParams = (user: User) =>
   new GetUserRejectionLogParams({ profileId: user.id, username: user.userName });
 
+const NO_LOGS: readonly UserRejectionLog[] = [];
+
 const joinDots = (parts: readonly string[]) =>
   parts
     .map((s) => s.trim())
@@ -137,6 +139,10 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
 function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateRangeField }) {
   const bloc = useBloc(UserRejectionLogBloc);
   const state = useBlocState(bloc);
+  // the holders are one value for the life of the tab: the hook is called on every draw or never
+  UserTradingTabHolders.use().useRefusalTicks?.(
+    state instanceof UserRejectionLogLoaded ? state.filteredLogs : NO_LOGS,
+  );
   // Back to today without selections; the pull lasts until the list answers.
   const refresh = () =>
     runBlocRefresh(
