@@ -1,4 +1,4 @@
-import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import type { MarketQuoteTick, MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import { deepEquals } from '../../../../core/equatable/equatable';
 import { shownCents } from '../../../../core/utils/decimal_text';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -31,8 +31,11 @@ function rowCandidates(row: NetPosition): string[] {
   return out;
 }
 
-/** The first priced quote of the first of `candidates` (trimmed texts) that has one. */
-function quoteOfCandidates(state: PositionQuoteState, candidates: readonly string[]): Quote | null {
+/**
+ * The first priced quote of the first of `candidates` (trimmed texts) that has one, the market
+ * watch's tick as it is: the cards take it whole.
+ */
+function quoteOfCandidates(state: PositionQuoteState, candidates: readonly string[]): MarketQuoteTick | null {
   for (const candidate of candidates) {
     const q = PositionMarketQuoteLookup.quoteForSymbol(state, candidate);
     if (q && isPricedQuote(q)) return q;
@@ -40,7 +43,7 @@ function quoteOfCandidates(state: PositionQuoteState, candidates: readonly strin
   return null;
 }
 
-export function quoteFor(state: PositionQuoteState, row: NetPosition): Quote | null {
+export function quoteFor(state: PositionQuoteState, row: NetPosition): MarketQuoteTick | null {
   return quoteOfCandidates(state, rowCandidates(row));
 }
 

@@ -100,7 +100,7 @@ export const PositionRecordUiMapper = {
    * symbol, as the totals over positions price it, so a card and the total over it agree.
    */
   liveQuote(record: PositionRecord, state: PositionQuoteState): MarketQuoteTick | null {
-    return NetPositionLivePnl.quoteFor(state, asRow(record)) as MarketQuoteTick | null;
+    return NetPositionLivePnl.quoteFor(state, asRow(record));
   },
 
   /** The texts a position's quote may come under, for following its quotes. */

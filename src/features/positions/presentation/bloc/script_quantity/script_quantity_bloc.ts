@@ -57,6 +57,25 @@ const profileIdOf = (text: string | null): number | null => {
 };
 
 /**
+ * The rows a read of `exchange` and `group` answered, with the updates pushed for this profile while
+ * it was out laid over them (the answer may predate them), sorted as the table shows them.
+ */
+function rowsRead(
+  read: readonly ScriptQuantity[],
+  pushed: readonly ScriptQuantityStreamMessage[],
+  context: ScriptQuantityFilterContext,
+  exchange: string,
+  group: string,
+): ScriptQuantityDataLoaded {
+  let patched = read;
+  for (const m of pushed)
+    if (ScriptQuantityStreamPatch.profileMatches(context.profileUserId, m.profileId))
+      patched = ScriptQuantityStreamPatch.patchQuantities(m.patches, patched);
+  const rows = sortScriptQuantities(patched);
+  return new ScriptQuantityDataLoaded(rows, exchange, group, rows.length, profileIdOf(context.profileUserId));
+}
+
+/**
  * The script quantity view's state holder: from an exchange (and outside the
  * client flow a group) to its limit rows, which it keeps current with the
  * account stream's updates. An answer that a later choice overtook (groups of
@@ -351,18 +370,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       if (before) emit(before.copyWith({ isLoadingQuantities: false }));
       return;
     }
-    let read: readonly ScriptQuantity[] = result.right;
-    for (const m of pushed)
-      if (ScriptQuantityStreamPatch.profileMatches(context.profileUserId, m.profileId))
-        read = ScriptQuantityStreamPatch.patchQuantities(m.patches, read);
-    const rows = sortScriptQuantities(read);
-    const data = new ScriptQuantityDataLoaded(
-      rows,
-      e.exchange,
-      e.group,
-      rows.length,
-      profileIdOf(context.profileUserId),
-    );
+    const data = rowsRead(result.right, pushed, context, e.exchange, e.group);
     this._lastData = data;
     emit(data);
   }
@@ -434,20 +442,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
         kept.profileId,
         result.left.message,
       );
-    else {
-      let read: readonly ScriptQuantity[] = result.right;
-      for (const m of pushed)
-        if (ScriptQuantityStreamPatch.profileMatches(context.profileUserId, m.profileId))
-          read = ScriptQuantityStreamPatch.patchQuantities(m.patches, read);
-      const rows = sortScriptQuantities(read);
-      data = new ScriptQuantityDataLoaded(
-        rows,
-        kept.exchange,
-        kept.group,
-        rows.length,
-        profileIdOf(context.profileUserId),
-      );
-    }
+    else data = rowsRead(result.right, pushed, context, kept.exchange, kept.group);
     this.showKept(data, emit);
   }
 

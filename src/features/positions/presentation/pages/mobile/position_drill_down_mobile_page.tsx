@@ -11,7 +11,6 @@ import { NetSummaryChildrenParams } from '../../../domain/entities/position_para
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
-import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
 import { PositionsTabPorts, useMarketWatchFollower } from '../../widgets/position_tab/positions_tab_ports';
 import styles from '../../widgets/position_tab/position_tab.module.css';
@@ -137,7 +136,7 @@ function DrillDownBody(p: {
             return (
               <NetPositionMobileCard
                 row={r}
-                quote={NetPositionLivePnl.quoteFor(state, r) as MarketQuoteTick | null}
+                quote={NetPositionLivePnl.quoteFor(state, r)}
                 marketState={state}
                 highlightQuantity={drill}
                 onTap={

@@ -191,7 +191,7 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
   const row = p.row;
   const spread = p.useOpenPositionSpread ? OpenPositionSpreadPnl.fromContext(session) : false;
   const textsOf = (state: PositionQuoteState) =>
-    netLiveTexts(row, NetPositionLivePnl.quoteFor(state, row) as MarketQuoteTick | null, state, spread);
+    netLiveTexts(row, NetPositionLivePnl.quoteFor(state, row), state, spread);
   const liveNodes = useLiveParts(p.live, textsOf);
   const live = p.live ? textsOf(p.live.state) : netLiveTexts(row, p.quote, p.marketState, spread);
   let userLine = '';
