@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
-import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
@@ -83,7 +82,7 @@ function LiveNetPositionList(props: { rows: readonly NetPosition[]; isClient: bo
   useExchangeTicks(ports, props.exchange);
   const build = (i: number) => {
     const row = props.rows[i];
-    const quote = NetPositionLivePnl.quoteFor(quotes, row) as MarketQuoteTick | null;
+    const quote = NetPositionLivePnl.quoteFor(quotes, row);
     if (props.isClient)
       return (
         <ReportNetPositionCard

@@ -10,7 +10,6 @@ import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import { PositionRecordUiMapper } from '../../../../../positions/domain/utils/position_record_ui_mapper';
-import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { QuoteFanout } from '../../../../../positions/domain/utils/quote_fanout';
 import type { UserPosition } from '../../../../domain/user_details/entities/user_position';
 import type { User } from '../../../../../../shared_domain/users/user';
@@ -259,7 +258,7 @@ const LivePositionCard = memo(function LivePositionCard(p: {
   const drillable = NetPositionDrillUtils.canOpenDrillFromSummary(net);
   return views.netCard({
     row: net,
-    quote: NetPositionLivePnl.quoteFor(state, net) as MarketQuoteTick | null,
+    quote: NetPositionLivePnl.quoteFor(state, net),
     state,
     drillable,
     onTap: drillable ? p.onTap : undefined,
