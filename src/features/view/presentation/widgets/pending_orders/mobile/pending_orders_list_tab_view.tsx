@@ -28,13 +28,18 @@ import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
 import { PendingOrderCardView } from './pending_order_card';
-import { useOrderExchangeTicks } from './use_order_exchange_ticks';
+import { useExchangeTicksOf, type RowTickKeys } from '../../common/use_exchange_ticks_of';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+
+const orderTickKeys = (o: OrderRecord): RowTickKeys => ({
+  exchange: o.exchangeName,
+  symbols: [o.symbol, o.symbolTitle],
+});
 
 /** The first read's failure where its words are not for a person (or there are none). */
 const LOAD_FAILED = 'Failed to load orders';
@@ -146,7 +151,9 @@ function PendingOrdersRowsView(p: {
     [env, bloc],
   );
   const orders = p.state.orders;
-  const ticks = useOrderExchangeTicks(orders, env.learnTicks);
+  // an order on a symbol neither watched nor traded has its exchange's ticks read: without them its
+  // prices, its own and the live one, are cut to two decimals
+  const ticks = useExchangeTicksOf(orders, orderTickKeys, env.learnTicks);
   return (
     <LimitsLiveQuoteScope orders={orders}>
       <div className={styles.body} onScrollCapture={onScroll}>
