@@ -44,6 +44,8 @@ export interface Mt5TradeScreenProps {
   orderPrice: number;
   /** The symbol's tick: the price field is written at its decimals (at least two) and takes prices on it. */
   tickSize: number;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   placing: boolean;
   showResult: boolean;
   resultSuccess: boolean;
@@ -219,6 +221,8 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const stepLot = (step: number) => props.onLotChanged(steppedLot(props.lot, step));
   const priceBase = props.orderPrice > 0 ? props.orderPrice : props.askPrice;
   const stepPrice = (direction: 1 | -1) => {
+    // a step taken before the tick is known would land off it
+    if (props.tickPending) return;
     const next = steppedPrice(priceBase, direction, props.tickSize);
     if (next !== null) props.onPriceChanged(next);
   };
