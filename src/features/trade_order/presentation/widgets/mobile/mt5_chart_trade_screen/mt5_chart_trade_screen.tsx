@@ -234,6 +234,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             onCommitPrice={fields.commitPriceText}
             onStepLot={stepSheetLot}
             onStepPrice={stepSheetPrice}
+            priceStepsHeld={props.tickPending === true}
             onEditComment={() => void editComment()}
             onPlace={(isSell) => {
               fields.tellPrice();

@@ -173,9 +173,21 @@ function Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onT
 
 export const _Mt5ActionButton = Mt5ActionButton;
 
-export function _Mt5SignButton(props: { icon: 'minus' | 'plus'; onTap?: () => void; label: string }) {
+export function _Mt5SignButton(props: {
+  icon: 'minus' | 'plus';
+  onTap?: () => void;
+  label: string;
+  /** Takes no press while set (a price's tick is still being read). */
+  held?: boolean;
+}) {
   return (
-    <button type="button" className={styles.sign} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.sign}
+      aria-label={props.label}
+      aria-disabled={props.held || undefined}
+      onClick={props.held ? undefined : props.onTap}
+    >
       <Mt5Icon name={props.icon} color={argbToCss(mt5BuyColor())} />
     </button>
   );
@@ -316,7 +328,12 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
         ? labeled(
             'Price',
             <>
-              <_Mt5SignButton icon="minus" label="Price minus" onTap={() => stepPrice(-1)} />
+              <_Mt5SignButton
+                icon="minus"
+                label="Price minus"
+                onTap={() => stepPrice(-1)}
+                held={props.tickPending}
+              />
               <_Mt5NumberField
                 value={priceBase}
                 decimals={TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: props.tickSize })}
@@ -328,7 +345,12 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
                 testId="mt5_price_field"
                 label="Price"
               />
-              <_Mt5SignButton icon="plus" label="Price plus" onTap={() => stepPrice(1)} />
+              <_Mt5SignButton
+                icon="plus"
+                label="Price plus"
+                onTap={() => stepPrice(1)}
+                held={props.tickPending}
+              />
             </>,
           )
         : null}
