@@ -56,18 +56,11 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
   await run.stack.control('/__sim/views/limit_orders', {});
   const { page, finger } = await byTouch('client');
   try {
-    // the list reads the ticks of its orders' exchanges (the client watches none of these symbols):
-    // NSE's steps a price by 0.05 once that read has landed
-    const nseTicks = page.waitForResponse((r) => {
-      const url = new URL(r.url());
-      return url.pathname.endsWith('/admin/symbol') && url.searchParams.get('exchangeId') === '1';
-    });
     await tapOn(page, finger, page.getByTestId('nav_trade'));
     await chooseTab(
       page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }),
       'Limits',
     );
-    await nseTicks;
     await settled(page);
     const sheet = page.getByTestId('limits_order_sheet');
 
@@ -77,7 +70,10 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
     const modify = page.getByTestId('limits_modify_order_sheet');
     const price = modify.getByRole('textbox', { name: 'Price' });
     await eventually(async () => assert.equal(await price.inputValue(), '612.50'));
-    await tapOn(page, finger, modify.getByRole('button', { name: 'Increase Price' }));
+    // the client watches none of these symbols: the price steps once NSE's ticks (0.05) are read
+    const plus = modify.getByRole('button', { name: 'Increase Price' });
+    await eventually(async () => assert.equal(await plus.getAttribute('aria-disabled'), null));
+    await tapOn(page, finger, plus);
     assert.equal(await price.inputValue(), '612.55');
     const sent = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/orders/6301'));
     await tapOn(page, finger, modify.locator('[data-testid^=limits_modify_][data-active=true]'));

@@ -37,6 +37,10 @@ import { pendingOrderWith } from '../../../features/view/domain/entities/pending
 import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
 import { ModifyOrderFields } from '../../../features/view/presentation/widgets/pending_orders/modify_order_fields';
 import { PendingOrdersEnvironment } from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
+import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
+import { TICK_BEING_READ } from '../../../core/widgets/trade_controls/trade_typed_number';
+import { GetSymbolsForExchange } from '../../../features/operations/domain/usecases/get_symbols_for_exchange';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { pendingOrdersEnvironmentOf } from './pending_orders_entry';
 
 /** Where the environment finds its services and state holders. */
@@ -629,6 +633,122 @@ describe('an order change whose answer was lost', () => {
       if (goes) await waitFor(() => expect(screen.queryByTestId(button)).toBeNull());
       else expect(screen.getByTestId(button)).toBeInTheDocument();
       expect(readAgain).toHaveBeenCalledTimes(goes ? 1 : 0);
+    },
+  );
+});
+
+describe("the modify forms before the symbol's tick is read", () => {
+  beforeEach(() => symbolPriceDecimals.clear());
+
+  /** NSE's ticks, read only once `land` is called: RELIANCE steps by 0.05. */
+  function heldTickRead() {
+    let land = () => {};
+    const resolveExchangeId = vi.fn(() => new Promise<number>((done) => (land = () => done(1))));
+    locator.registerSingleton(ExchangeSymbolFilterRemoteDataSourceToken, { resolveExchangeId } as never);
+    locator.registerSingleton(GetSymbolsForExchange, {
+      call: async () => ok([{ symbol: 'RELIANCE', tickSize: '0.05' }]),
+    } as never);
+    return { resolveExchangeId, land: () => act(async () => land()) };
+  }
+
+  // Stepped by the sheet's 0.01 (the dialog's 0.5) or checked against no tick, a price would go
+  // out off NSE's 0.05 tick: the form reads the ticks itself and holds its steps and its send meanwhile.
+  it.each([
+    [
+      'the phone sheet',
+      'limits_modify_buy',
+      '612.55',
+      'limits_modify_sheet',
+      (env: ReturnType<typeof pendingOrdersEnvironmentOf>) =>
+        void showLimitsModifyOrderSheet(
+          env,
+          orderRecordWith({
+            id: 7,
+            symbol: 'RELIANCE',
+            exchangeName: 'NSE',
+            side: 'BUY',
+            orderType: 'LIMIT',
+            quantity: '1',
+            lots: '1',
+            price: '612.50',
+          }),
+          { add: vi.fn(), state: { orders: [] }, subscribe: () => () => {} } as unknown as OrdersListBloc,
+        ),
+    ],
+    [
+      'the desktop dialog',
+      'modify_dialog_buy',
+      '613.00',
+      'modify_order_dialog',
+      (env: ReturnType<typeof pendingOrdersEnvironmentOf>) =>
+        ModifyOrderDialog.show(
+          env,
+          pendingOrderWith({
+            id: '7',
+            symbol: 'RELIANCE',
+            symbolCode: 'RELIANCE',
+            exchange: 'NSE',
+            orderType: 'LIMIT',
+            qty: 1,
+            lot: 1,
+            triggerPrice: 612.5,
+          }),
+        ),
+    ],
+  ])(
+    '%s steps and sends a price only on the tick once it is read',
+    async (_n, buy, stepped, formId, open) => {
+      const read = heldTickRead();
+      const call = vi.fn(async (_params: unknown) => ok('Modified'));
+      locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+      locator.registerSingleton(SymbolSettingsDatasourceToken, {
+        findSymbolSetting: async () => null,
+      } as never);
+      const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+      // the list behind the form has the same read out already: the form waits for it, asking nothing more
+      void env.learnTicks?.('NSE');
+      const shown = vi.spyOn(ContextFlushbars, 'show');
+      render(<OverlayHost />);
+      act(() => open(env));
+      // the forms other cases left open stand beside this one: this one is RELIANCE's
+      const form = within(
+        await waitFor(() => {
+          const mine = screen.queryAllByTestId(formId).find((f) => within(f).queryByDisplayValue('612.50'));
+          expect(mine).toBeDefined();
+          return mine!;
+        }),
+      );
+      const price = form.getByRole('textbox', { name: 'Price' });
+      const plus = form.getByRole('button', { name: 'Increase Price' });
+      const send = () => fireEvent.click(form.getByTestId(buy));
+      expect(price).toHaveValue('612.50');
+      expect(plus).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(plus);
+      expect(price).toHaveValue('612.50');
+      send();
+      await act(async () => {});
+      expect(shown.mock.calls.map((c) => c[0]?.message)).toContain(TICK_BEING_READ);
+      expect(call).not.toHaveBeenCalled();
+
+      await read.land();
+      expect(read.resolveExchangeId).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(plus).not.toHaveAttribute('aria-disabled'));
+      fireEvent.click(plus);
+      expect(price).toHaveValue(stepped);
+      // a typed price off the tick stays as typed, refused
+      act(() => price.focus());
+      fireEvent.change(price, { target: { value: '612.53' } });
+      send();
+      expect(price).toHaveValue('612.53');
+      expect(form.getAllByRole('alert').map((a) => a.textContent)).toContain(
+        'Price must be a multiple of the tick size 0.05.',
+      );
+      await act(async () => {});
+      expect(call).not.toHaveBeenCalled();
+      fireEvent.change(price, { target: { value: '612.60' } });
+      send();
+      await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      expect(call.mock.calls[0][0]).toMatchObject({ orderId: 7, price: '612.60' });
     },
   );
 });

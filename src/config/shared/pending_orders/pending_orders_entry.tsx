@@ -96,6 +96,7 @@ function PriceField(p: PendingPriceFieldProps) {
       lotSize={p.lotSize}
       tickSize={p.tickSize}
       price={p.price}
+      stepsHeld={p.stepsHeld}
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}

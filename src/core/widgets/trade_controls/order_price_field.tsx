@@ -35,6 +35,8 @@ export interface OrderPriceFieldProps extends OrderFieldLookProps {
    * least two, once `tickSize` is known; a price typed stays as it was typed.
    */
   price?: boolean;
+  /** Minus and plus take no press while set: the price's tick is still being read. */
+  stepsHeld?: boolean;
 }
 
 /**

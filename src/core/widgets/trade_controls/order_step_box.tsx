@@ -38,6 +38,8 @@ export interface OrderStepBoxProps extends OrderStepBoxLook {
   onDecrement?: (() => void) | null;
   /** The sentence that keeps the shown text from being sent, or null when it can be. */
   onError?: ((message: string | null) => void) | null;
+  /** Minus and plus take no press while set (a price's tick is still being read). */
+  stepsHeld?: boolean;
 }
 
 /**
@@ -120,6 +122,7 @@ export function OrderStepBox(p: OrderStepBoxProps) {
           onBlurred={commit}
           onEnter={commit}
           onStep={step}
+          stepsHeld={p.stepsHeld}
         />
       </div>
       <FieldMessage id={messageId} text={error} />

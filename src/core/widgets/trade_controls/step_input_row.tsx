@@ -23,6 +23,11 @@ export interface StepInputRowProps {
   selectOnFocus?: boolean;
   minusSign?: string;
   inputClassName?: string;
+  /**
+   * Minus and plus take no press (the text can still be typed): a price's step waits for the
+   * symbol's tick, which a step taken before it is known would leave.
+   */
+  stepsHeld?: boolean;
 }
 
 /**
@@ -31,6 +36,10 @@ export interface StepInputRowProps {
  * it ("--step-button-width", "--step-sign-size", "--step-text-size").
  */
 export function StepInputRow(p: StepInputRowProps) {
+  const held = p.stepsHeld === true;
+  const onStep = (up: boolean) => {
+    if (!held) p.onStep(up);
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -38,7 +47,7 @@ export function StepInputRow(p: StepInputRowProps) {
       else p.host.blur();
     } else if (p.arrowsStep && (e.key === 'ArrowUp' || e.key === 'ArrowDown')) {
       e.preventDefault();
-      if (!e.repeat) p.onStep(e.key === 'ArrowUp');
+      if (!e.repeat) onStep(e.key === 'ArrowUp');
     }
   };
   return (
@@ -47,8 +56,9 @@ export function StepInputRow(p: StepInputRowProps) {
         type="button"
         className={styles.button}
         aria-label={`Decrease ${p.label}`.trim()}
+        aria-disabled={held || undefined}
         onKeyDown={ignoreRepeat}
-        onClick={() => p.onStep(false)}
+        onClick={() => onStep(false)}
       >
         {p.minusSign ?? '−'}
       </button>
@@ -77,8 +87,9 @@ export function StepInputRow(p: StepInputRowProps) {
         type="button"
         className={styles.button}
         aria-label={`Increase ${p.label}`.trim()}
+        aria-disabled={held || undefined}
         onKeyDown={ignoreRepeat}
-        onClick={() => p.onStep(true)}
+        onClick={() => onStep(true)}
       >
         +
       </button>

@@ -166,6 +166,12 @@ export function tickStepText(tickSize: number | null | undefined): string | null
   return /[1-9]/.test(text) ? text : null;
 }
 
+/**
+ * Said when an order price would go out while its symbol's tick is still being read: checked
+ * against no tick, an off-tick price would be sent as if it were on one.
+ */
+export const TICK_BEING_READ = "The symbol's tick size is still being read: try again in a moment.";
+
 /** The symbol's tick, and the price the host holds itself (a default, a dragged guide, a step). */
 export interface OrderPriceTick {
   readonly tickSize?: number | null;

@@ -21,6 +21,7 @@ import { SYMBOL_KEPT_WHILE_PLACING, TradeWindow, type TradeMarginStatsHolder } f
 import { tradeMarginFigures } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
 import type { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
+import { TICK_BEING_READ } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 
 /** A speech service without a recogniser: typed commands only. */
 const noRecogniser = new TradeSpeechEngine({
@@ -347,6 +348,101 @@ describe('the quote layout', () => {
       await waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0]).toMatchObject({ isSell: true, orderType });
       expect(sent[0][orderType === 'LIMIT' ? 'limitPrice' : 'stopPrice']).toBe(2450);
+    },
+    20_000,
+  );
+});
+
+describe("a limit price before the symbol's tick is read", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Before the trade context names GOLD's 0.05 tick, a step (0.01 or 1) or a price checked against
+  // no tick could go out off it: the price steps and the order goes only once the tick is known.
+  it.each([
+    [
+      'the quote layout',
+      true,
+      () => fireEvent.click(screen.getByRole('tab', { name: 'Pending' })),
+      () => screen.getByTestId('quote_price_field') as HTMLInputElement,
+      'Price plus',
+      'quote_place_bar',
+    ],
+    [
+      'the sticky ticket',
+      false,
+      () => fireEvent.click(screen.getByTestId('order_type_limit')),
+      () => screen.getByRole('textbox', { name: 'Limit price' }) as HTMLInputElement,
+      'Increase Limit price',
+      'ticket_buy',
+    ],
+  ])(
+    '%s steps and places it only on the tick',
+    async (_n, quoteLayout, pending, field, plusName, place) => {
+      const context = new SymbolTradeContext({
+        symbolId: 9,
+        symbol: 'GOLD',
+        title: 'Gold',
+        exchangeName: 'MCX',
+        expiryDate: '',
+        tradeAttribute: 'Full',
+        oddLot: false,
+        lotSize: 1,
+        tickSize: 0.05,
+        marginSummary: new SymbolTradeMarginSummary(100_000),
+        marginSettings: new SymbolTradeMarginSettings(),
+        groupSymbol: new SymbolTradeGroupSymbol(),
+      });
+      let land = () => {};
+      const sent: PlaceOrderParams[] = [];
+      const given: TradeWindowHolders = {
+        ...holders,
+        tradeContext: () => ({
+          call: () => new Promise((done) => (land = () => done(ok(context)))),
+        }),
+        placeOrder: () =>
+          ({
+            call: (params: PlaceOrderParams) => {
+              sent.push(params);
+              return Promise.resolve(ok(new PlacedOrder()));
+            },
+          }) as never,
+      };
+      const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+      mount(true, given, { quoteLayout, symbolId: 9 });
+      pending();
+      const type = (text: string) => {
+        fireEvent.focus(field());
+        fireEvent.change(field(), { target: { value: text } });
+        fireEvent.blur(field());
+      };
+      type('2450');
+      const plus = screen.getByRole('button', { name: plusName });
+      expect(plus).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(plus);
+      await act(async () => {});
+      expect(field().value).toBe('2450.00');
+      fireEvent.click(screen.getByTestId(place));
+      await act(async () => {});
+      expect(show.mock.calls.map((c) => c[0]?.message)).toContain(TICK_BEING_READ);
+      expect(sent).toHaveLength(0);
+
+      await act(async () => land());
+      await waitFor(() => expect(plus).not.toHaveAttribute('aria-disabled'));
+      fireEvent.click(plus);
+      await waitFor(() => expect(field().value).toBe('2450.05'));
+      // a typed price off the tick stays as typed, refused, and is not placed
+      type('2450.03');
+      fireEvent.click(screen.getByTestId(place));
+      await act(async () => {});
+      expect(field().value).toBe('2450.03');
+      expect(screen.getAllByText('Price must be a multiple of the tick size 0.05.').length).toBeGreaterThan(
+        0,
+      );
+      expect(sent).toHaveLength(0);
+      type('2450.10');
+      fireEvent.click(screen.getByTestId(place));
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0]).toMatchObject({ orderType: 'LIMIT', limitPrice: 2450.1 });
     },
     20_000,
   );

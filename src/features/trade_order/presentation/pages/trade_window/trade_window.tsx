@@ -14,6 +14,7 @@ import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { TradeWindowBodyCubit } from '../../bloc/common/trade_window/trade_window_body_cubit';
 import { afterFrame } from '../../../../../core/widgets/trade_controls/after_frame';
+import { TICK_BEING_READ } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
 import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
@@ -149,11 +150,6 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const holders = TradeWindowHolders.use();
   // Every layout's number fields report here: an order is not placed while one shows an error.
   const fieldErrors = useFieldErrors();
-  const gated = (send: () => void) => {
-    const message = fieldErrors.first();
-    if (message !== null) flushbars.show({ message, tone: 'warning' });
-    else send();
-  };
   const market = s.marketState;
   const item = s.build(market);
   const loaded = loadedOf(market);
@@ -166,6 +162,16 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const placing = st.placing;
   const lotSize = _resolveLotSize(s, item, loaded);
   const tickSize = _resolveTickSize(s, item, loaded);
+  // until the symbol's tick is read a limit or stop price is neither stepped nor sent: checked
+  // against no tick, it could leave it
+  const tickPending = s.tickBeingRead(item, loaded);
+  const gated = (send: () => void) => {
+    const message =
+      fieldErrors.first() ??
+      (tickPending && s.state.orderType !== SellBuyOptionsEnum.market ? TICK_BEING_READ : null);
+    if (message !== null) flushbars.show({ message, tone: 'warning' });
+    else send();
+  };
   const quantity = _chartQuantityInt(s, item);
   const lot = _chartLot(s, item, loaded);
   const sizes = new TradeLotQuantity(lotSize);
@@ -263,6 +269,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
       busy={placing}
       maxLot={maximum}
       tickSize={tickSize}
+      tickPending={tickPending}
       symbol={symbol}
       title={title}
       onOrderTypeChanged={orderActions.onOrderTypeChanged}
@@ -318,6 +325,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         pendingPrice={st.orderPrice > 0 ? st.orderPrice : lastPrice}
         priceDecimals={pendingDigits}
         tickSize={tickSize}
+        tickPending={tickPending}
         details={details}
         placing={placing}
         onBack={close}
@@ -342,6 +350,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderPrice={chartPrice}
         orderPriceText={pendingText(chartPrice)}
         tickSize={tickSize}
+        tickPending={tickPending}
         {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext, {
           failed: st.tradeContextFailed,
         })}
@@ -393,6 +402,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         askText={buyText}
         orderPrice={st.orderPrice}
         tickSize={tickSize}
+        tickPending={tickPending}
         placing={placing}
         showResult={st._showingInlineResult}
         resultSuccess={st.resultSuccess}
@@ -467,6 +477,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
                 orderType={st.chartOrderType}
                 lotSize={lotSize}
                 tickSize={tickSize}
+                tickPending={tickPending}
                 lot={lot}
                 quantity={quantity}
                 price={panelPrice}

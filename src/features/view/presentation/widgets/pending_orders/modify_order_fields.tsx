@@ -11,6 +11,8 @@ export function ModifyOrderFields(p: {
   tickDecimals: number | null;
   /** The order's symbol's tick; none while it is not known. */
   tickSize?: number | null;
+  /** The tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   accent?: number | null;
   idPrefix: string;
 }) {
@@ -29,6 +31,8 @@ export function ModifyOrderFields(p: {
         decimals={modifyPriceDecimals(p.tickDecimals)}
         // and a whole number of ticks, refused as typed otherwise: never moved to the nearest one
         tickSize={p.tickSize}
+        // a step taken before the tick is known would land off it
+        stepsHeld={p.tickPending === true}
         // the order's own price and a step read at the tick (2926.40, never 2926.4); a typed one as typed
         price
         accent={p.accent}

@@ -87,6 +87,8 @@ export interface PendingPriceFieldProps {
   tickSize?: number | null;
   /** A price field: the price the app fills in reads at the tick's decimals, a typed one as typed. */
   price?: boolean;
+  /** Minus and plus take no press while set: the price's tick is still being read. */
+  stepsHeld?: boolean;
   accent?: number | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;

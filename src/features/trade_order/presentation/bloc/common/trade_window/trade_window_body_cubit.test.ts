@@ -27,6 +27,7 @@ import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
+import { TICK_BEING_READ } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import {
   VOICE_QUANTITY_NEGATIVE,
   VOICE_QUANTITY_TOO_LARGE,
@@ -262,6 +263,33 @@ describe('placing an order', () => {
       expect(h.sent[0].limitPrice).toBe(sent);
     },
   );
+
+  it('a price filled in before the tick is read is not sent then, nor off the tick once it is known', async () => {
+    const h = harness({
+      client: true,
+      args: { symbolId: 5 },
+      items: [marketRow({ symbol: 'GOLD', ltp: 1 })],
+    });
+    h.page.build();
+    h.frames();
+    let item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    // a guide dragged while the context is out lands on no tick
+    h.page.setDraggedPrice(2456.37, item);
+    h.page._onTradeConfirmed(false, item);
+    expect(h.page.state.resultMessage).toBe(TICK_BEING_READ);
+    h.resolveContext.get(5)!(ok(context(5, 1, 0.05)));
+    await flush();
+    item = h.page.build();
+    h.page._onTradeConfirmed(false, item);
+    expect(h.page.state.resultMessage).toBe('Price must be a multiple of the tick size 0.05.');
+    await flush();
+    expect(h.sent).toHaveLength(0);
+    h.page.setDraggedPrice(2456.37, item);
+    h.page._onTradeConfirmed(false, item);
+    await flush();
+    expect(h.sent.map((p) => p.limitPrice)).toEqual([2456.35]);
+  });
 
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
     const h = harness({

@@ -187,6 +187,19 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     });
   }
 
+  /**
+   * Whether the symbol's tick is still to come from its trade context: none is known from the
+   * market watch, and the context of the symbol is being read or is yet to be. A context read that
+   * failed, or one that names no tick, leaves the symbol without one.
+   */
+  tickBeingRead(item: MarketItem | null, loaded: TradeWindowLoaded | null): boolean {
+    if (_resolveTickSize(this, item, loaded) > 0 || !this.deps.getTradeContext) return false;
+    const id = _resolveSymbolId(this, item, loaded);
+    if (id === null || !(id > 0)) return false;
+    const { tradeContext, tradeContextFailed } = this.state;
+    return !tradeContextFailed && tradeContext?.symbolId !== id;
+  }
+
   /** The margin figures' Retry after a failed read. */
   retryTradeContext(): void {
     this.context.retryNow();
@@ -324,7 +337,13 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   }
 
   _tradeBlockReason(item: MarketItem | null): string | null {
-    return tradeBlockReason(this, item, { required: this._canSelectClient, id: this.state.selectedClientId });
+    const loaded = loadedOf(this.marketState);
+    return tradeBlockReason(
+      this,
+      item,
+      { required: this._canSelectClient, id: this.state.selectedClientId },
+      { size: _resolveTickSize(this, item, loaded), pending: this.tickBeingRead(item, loaded) },
+    );
   }
 
   /** `volume`: the quantity a confirmation page showed, which is what its Confirm places. */

@@ -1,6 +1,11 @@
 import { fixedDecimalText, priceDecimalPlaces } from '../../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals, tickFractionDigits } from '../../../../../../core/utils/symbol_price_decimals';
+import { checkTypedNumber } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
+import {
+  orderPriceRule,
+  TICK_BEING_READ,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { MarketItem } from '../../../../../marketwatch/domain/entities/market_item';
 import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../../domain/entities/sell_buy_options';
@@ -44,16 +49,34 @@ export function stopPriceOf(form: TradeWindowForm): number | null {
   return p > 0 ? p : null;
 }
 
-/** Why the form cannot be sent: no symbol, no limit or stop price, or (for staff) no client; none when it can. */
+/** The symbol's tick as the form knows it: its size (0 for none), or that it is still being read. */
+export interface FormTick {
+  readonly size: number;
+  readonly pending: boolean;
+}
+
+/**
+ * Why the form cannot be sent: no symbol, no limit or stop price, a price off the symbol's tick
+ * (or a tick still being read), or (for staff) no client; none when it can. The tick holds every
+ * price, typed or filled in (a guide dragged before the tick was known, a mirror's).
+ */
 export function tradeBlockReason(
   r: TradeWindowRuleInput,
   item: MarketItem | null,
   client: { readonly required: boolean; readonly id: number | null },
+  tick: FormTick = { size: 0, pending: false },
 ): string | null {
   const { orderType } = r.form;
   if (_resolveSymbol(r, item) === null) return REFUSALS.symbol;
   if (orderType === SellBuyOptionsEnum.limit && limitPriceOf(r.form) === null) return REFUSALS.limit;
   if (orderType === SellBuyOptionsEnum.sl && stopPriceOf(r.form) === null) return REFUSALS.stop;
+  const price = limitPriceOf(r.form) ?? stopPriceOf(r.form);
+  if (price !== null && tick.pending) return TICK_BEING_READ;
+  if (price !== null && tick.size > 0) {
+    const rule = orderPriceRule(10, 'Price', { tickSize: tick.size });
+    const offTick = checkTypedNumber(rule, fixedDecimalText(price, 10)).error;
+    if (offTick !== null) return offTick;
+  }
   if (client.required && (client.id === null || client.id < 1)) return REFUSALS.client;
   return null;
 }

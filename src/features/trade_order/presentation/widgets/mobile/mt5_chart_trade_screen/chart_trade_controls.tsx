@@ -33,31 +33,41 @@ export function _ArrowTap(props: {
   onTap: () => void;
   variant?: 'lot' | 'step';
   label: string;
+  /** Takes no press while set (a price's tick is still being read). */
+  held?: boolean;
 }) {
   const step = props.variant === 'step';
   return (
     <button
       type="button"
       aria-label={props.label}
+      aria-disabled={props.held || undefined}
       className={styles.arrowTap}
       data-variant={step ? 'step' : 'lot'}
-      onClick={props.onTap}
+      onClick={props.held ? undefined : props.onTap}
     >
       <Mt5Icon name={props.icon} color="currentColor" size={step ? 18 : 22} />
     </button>
   );
 }
 
-/** Up and down chevrons of a sheet value; `name` labels them ("Volume up"). */
-export function ArrowStepper(props: { name: string; onStep: (direction: 1 | -1) => void }) {
+/** Up and down chevrons of a sheet value; `name` labels them ("Volume up"); `held` takes no press. */
+export function ArrowStepper(props: { name: string; onStep: (direction: 1 | -1) => void; held?: boolean }) {
   return (
     <div className={styles.stepper}>
-      <_ArrowTap icon="arrowUp" variant="step" onTap={() => props.onStep(1)} label={`${props.name} up`} />
+      <_ArrowTap
+        icon="arrowUp"
+        variant="step"
+        onTap={() => props.onStep(1)}
+        label={`${props.name} up`}
+        held={props.held}
+      />
       <_ArrowTap
         icon="arrowDown"
         variant="step"
         onTap={() => props.onStep(-1)}
         label={`${props.name} down`}
+        held={props.held}
       />
     </div>
   );

@@ -54,6 +54,8 @@ export function ChartTradePendingSheet(props: {
   onCommitPrice: () => void;
   onStepLot: (direction: 1 | -1) => void;
   onStepPrice: (direction: 1 | -1) => void;
+  /** The price's tick is still being read: its chevrons take no press. */
+  priceStepsHeld?: boolean;
   onEditComment: () => void;
   onPlace: (isSell: boolean) => void;
   rootRef?: Ref<HTMLDivElement>;
@@ -175,7 +177,7 @@ export function ChartTradePendingSheet(props: {
                 label="Price"
               />
             </div>
-            <ArrowStepper name="Price" onStep={props.onStepPrice} />
+            <ArrowStepper name="Price" onStep={props.onStepPrice} held={props.priceStepsHeld} />
           </div>
         </div>
         <div className={styles.commentRow}>

@@ -410,6 +410,17 @@ describe('pending-order sheet', () => {
     expect(reports).toEqual(expected);
   });
 
+  it("the price arrows take no press while the symbol's tick is still being read", () => {
+    const { reports } = mount({ tickSize: 0, tickPending: true });
+    fireEvent.click(button('Pending order'));
+    reports.length = 0;
+    for (const name of ['Price up', 'Price down']) {
+      expect(button(name)).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(button(name));
+    }
+    expect(reports).toEqual([]);
+  });
+
   it('a committed price is reported as typed; one with more decimals than the price stays with its sentence', async () => {
     vi.useFakeTimers();
     const { reports } = mount();

@@ -32,6 +32,8 @@ export interface Mt5ChartTradeScreenProps {
   orderPrice: number;
   orderPriceText: string;
   tickSize: number;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   marginText: string;
   freeMarginText: string;
   comment: string;
@@ -145,6 +147,8 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
     props.onLotChanged(sheetLotStep(props.lot, direction, props.lotDigits));
   };
   const stepSheetPrice = (direction: 1 | -1) => {
+    // a step taken before the tick is known would land off it
+    if (props.tickPending) return;
     haptics.selectionClick();
     const next = steppedPrice(props.orderPrice, direction, props.tickSize);
     if (next !== null) props.onPriceChanged(next);
@@ -230,6 +234,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             onCommitPrice={fields.commitPriceText}
             onStepLot={stepSheetLot}
             onStepPrice={stepSheetPrice}
+            priceStepsHeld={props.tickPending === true}
             onEditComment={() => void editComment()}
             onPlace={(isSell) => {
               fields.tellPrice();

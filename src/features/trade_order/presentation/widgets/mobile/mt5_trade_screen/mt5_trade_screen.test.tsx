@@ -134,6 +134,15 @@ describe('terminal ticket values', () => {
     expect(reports).toEqual([['price', reported]]);
   });
 
+  it("takes no price step while the symbol's tick is still being read", () => {
+    const { reports } = mount({ orderType: 'limit', tickSize: 0, tickPending: true });
+    for (const name of ['Price plus', 'Price minus']) {
+      expect(screen.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
+      tap(name);
+    }
+    expect(reports).toEqual([]);
+  });
+
   it('before the window holds a price it shows the ask at the tick and takes a typed price with cents', () => {
     const { reports } = mount({ orderType: 'limit' });
     expect(screen.getByTestId('mt5_price_field')).toHaveValue('101.25');

@@ -44,6 +44,8 @@ export interface Mt5TradeScreenProps {
   orderPrice: number;
   /** The symbol's tick: the price field is written at its decimals (at least two) and takes prices on it. */
   tickSize: number;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   placing: boolean;
   showResult: boolean;
   resultSuccess: boolean;
@@ -171,9 +173,21 @@ function Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onT
 
 export const _Mt5ActionButton = Mt5ActionButton;
 
-export function _Mt5SignButton(props: { icon: 'minus' | 'plus'; onTap?: () => void; label: string }) {
+export function _Mt5SignButton(props: {
+  icon: 'minus' | 'plus';
+  onTap?: () => void;
+  label: string;
+  /** Takes no press while set (a price's tick is still being read). */
+  held?: boolean;
+}) {
   return (
-    <button type="button" className={styles.sign} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className={styles.sign}
+      aria-label={props.label}
+      aria-disabled={props.held || undefined}
+      onClick={props.held ? undefined : props.onTap}
+    >
       <Mt5Icon name={props.icon} color={argbToCss(mt5BuyColor())} />
     </button>
   );
@@ -219,6 +233,8 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const stepLot = (step: number) => props.onLotChanged(steppedLot(props.lot, step));
   const priceBase = props.orderPrice > 0 ? props.orderPrice : props.askPrice;
   const stepPrice = (direction: 1 | -1) => {
+    // a step taken before the tick is known would land off it
+    if (props.tickPending) return;
     const next = steppedPrice(priceBase, direction, props.tickSize);
     if (next !== null) props.onPriceChanged(next);
   };
@@ -312,7 +328,12 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
         ? labeled(
             'Price',
             <>
-              <_Mt5SignButton icon="minus" label="Price minus" onTap={() => stepPrice(-1)} />
+              <_Mt5SignButton
+                icon="minus"
+                label="Price minus"
+                onTap={() => stepPrice(-1)}
+                held={props.tickPending}
+              />
               <_Mt5NumberField
                 value={priceBase}
                 decimals={TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: props.tickSize })}
@@ -324,7 +345,12 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
                 testId="mt5_price_field"
                 label="Price"
               />
-              <_Mt5SignButton icon="plus" label="Price plus" onTap={() => stepPrice(1)} />
+              <_Mt5SignButton
+                icon="plus"
+                label="Price plus"
+                onTap={() => stepPrice(1)}
+                held={props.tickPending}
+              />
             </>,
           )
         : null}

@@ -63,6 +63,8 @@ export interface QuoteTradeScreenProps {
   pendingPrice: number;
   priceDecimals: number;
   tickSize: number;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   /** (label, value) pairs: the trade window passes "LTP", "High", "Low" and "Time". */
   details: readonly (readonly [string, string])[];
   placing: boolean;
@@ -108,6 +110,8 @@ function StepperRow(props: {
   lotSize?: number;
   /** A price row's symbol tick: a typed price must be a whole number of ticks. */
   tickSize?: number | null;
+  /** Minus and plus take no press while set. */
+  stepsHeld?: boolean;
 }) {
   // the caller's text, hint and accent colours, for the labels, the round steps and the box
   const row = useCustomProperties({
@@ -125,8 +129,9 @@ function StepperRow(props: {
       <button
         type="button"
         aria-label={`${props.label} minus`}
+        aria-disabled={props.stepsHeld || undefined}
         className={`${styles.round} ${styles.rowRound}`}
-        onClick={props.onMinus}
+        onClick={props.stepsHeld ? undefined : props.onMinus}
       >
         −
       </button>
@@ -144,8 +149,9 @@ function StepperRow(props: {
       <button
         type="button"
         aria-label={`${props.label} plus`}
+        aria-disabled={props.stepsHeld || undefined}
         className={`${styles.round} ${styles.rowRound}`}
-        onClick={props.onPlus}
+        onClick={props.stepsHeld ? undefined : props.onPlus}
       >
         +
       </button>
@@ -557,6 +563,8 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
                 value={props.pendingPrice}
                 decimals={props.priceDecimals}
                 tickSize={props.tickSize}
+                // a step taken before the tick is known would land off it
+                stepsHeld={props.tickPending === true}
                 textColor={argbToCss(ink)}
                 subLabelColor={argbToCss(muted)}
                 accent={argbToCss(accent)}

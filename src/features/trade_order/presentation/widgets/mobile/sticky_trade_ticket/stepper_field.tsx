@@ -21,6 +21,8 @@ export interface StepperFieldProps {
   onDecrement: () => void;
   /** The sentence that keeps the shown text from being sent, or null when it can be. */
   onError?: (message: string | null) => void;
+  /** Minus and plus take no press while set: the price's tick is still being read. */
+  stepsHeld?: boolean;
   testId?: string;
 }
 
@@ -81,6 +83,7 @@ function StepperFieldView(p: StepperFieldProps) {
             if (checkTypedNumber(latest.current.rule, text).error === null) host.resyncAfterFrame();
           }}
           onStep={step}
+          stepsHeld={p.stepsHeld}
         />
       </div>
       <FieldMessage id={messageId} text={error} testId={p.testId ? `${p.testId}_message` : undefined} />

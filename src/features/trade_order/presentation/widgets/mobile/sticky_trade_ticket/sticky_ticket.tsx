@@ -78,6 +78,8 @@ export interface StickyTicketProps {
   maxLot?: number | null;
   /** The symbol's price tick, 0 or none when it has none: the price stepper types and steps by it. */
   tickSize?: number | null;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   symbol: string;
   title: string;
   onOrderTypeChanged: (type: SellBuyOptionsEnum) => void;
@@ -176,6 +178,8 @@ export function StickyTicket(p: StickyTicketProps) {
             rule={orderPriceRule(priceDigits, 'Price', { tickSize: tick, hostPrice: p.price })}
             integerOnly={false}
             onChanged={p.onPriceChanged}
+            // a step taken before the tick is known would land off it
+            stepsHeld={p.tickPending === true}
             onIncrement={() =>
               p.onPriceChanged(Math.min(ORDER_INPUT_MAX, roundToDigits(p.price + priceStep, priceDigits)))
             }

@@ -35,6 +35,8 @@ export interface EditableStepperFieldProps {
   tickSize?: number | null;
   /** A price field: what the host fills in is written at every one of `decimals`; a typed price stays as typed. */
   price?: boolean;
+  /** Minus and plus take no press while set: the price's tick is still being read. */
+  stepsHeld?: boolean;
 }
 
 /**
@@ -106,6 +108,7 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
         }}
         onBlurred={() => finish(host.input.current?.value ?? host.text)}
         onStep={step}
+        stepsHeld={p.stepsHeld}
       />
       <FieldMessage id={messageId} text={error} />
     </AppSemantics>

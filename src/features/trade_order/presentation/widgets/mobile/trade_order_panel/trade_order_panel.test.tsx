@@ -18,6 +18,7 @@ const input = (id: string) => screen.getByTestId(id).querySelector('input')!;
 function ChartHost(p: {
   lotSize: number;
   tickSize?: number;
+  tickPending?: boolean;
   lot?: number;
   quantity?: number;
   price?: number;
@@ -45,6 +46,7 @@ function ChartHost(p: {
           orderType={orderType}
           lotSize={p.lotSize}
           tickSize={p.tickSize ?? 0}
+          tickPending={p.tickPending}
           lot={v.lots}
           quantity={v.quantity}
           price={price}
@@ -166,6 +168,19 @@ describe('chart order panel', () => {
     // the stop page's field is filled in afresh from the price held
     fireEvent.click(screen.getByTestId('chart_order_chip_sl'));
     expect(price()).toHaveValue('2926.30');
+  });
+
+  it("takes no price step while the symbol's tick is still being read", () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={1} tickPending price={2926.4} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    for (const name of ['Increase Limit Price', 'Decrease Limit Price']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(button);
+    }
+    expect(input('order_price_input')).toHaveValue('2926.40');
+    expect(log).toEqual([]);
   });
 
   it('a typed price below the step stays as typed with its sentence and is not reported', () => {

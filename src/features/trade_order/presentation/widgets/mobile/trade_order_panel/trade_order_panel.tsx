@@ -17,6 +17,8 @@ export interface TradeOrderPanelValues {
   lotSize: number;
   /** 0 when the symbol has none. */
   tickSize: number;
+  /** The symbol's tick is still being read: the price takes no step until it is known. */
+  tickPending?: boolean;
   lot: number;
   quantity: number;
   price: number;
@@ -101,7 +103,7 @@ export const _QuantityFieldColumn = QuantityFieldColumnView;
 
 type PriceValues = Pick<
   TradeOrderPanelValues,
-  'isDark' | 'tickSize' | 'price' | 'symbol' | 'title' | 'onPriceChanged'
+  'isDark' | 'tickSize' | 'tickPending' | 'price' | 'symbol' | 'title' | 'onPriceChanged'
 > & { label: string };
 
 function PriceFieldColumnView(p: PriceValues) {
@@ -114,6 +116,7 @@ function PriceFieldColumnView(p: PriceValues) {
         value={p.price}
         {...bounds}
         onChanged={p.onPriceChanged}
+        stepsHeld={p.tickPending === true}
         semanticsIdentifier="order_price_input"
         semanticsLabel={p.label}
       />

@@ -14,6 +14,7 @@ import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/com
 import { AnimatedPriceBox } from '../../../../../../core/widgets/desktop/table/animated_price_box';
 import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/success_dialog';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { TICK_BEING_READ } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
 import { isOrderActionOutcomeUnknown } from '../../../../domain/entities/pending_orders/order_change_outcome';
@@ -38,6 +39,7 @@ import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { PendingOrdersEnvironment, type PendingDepthData } from '../pending_orders_environment';
 import { ModifyOrderFields } from '../modify_order_fields';
+import { useTickBeingRead } from '../use_tick_being_read';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
 import { useOrderClosedByStream, type PendingOrderClosedWatch } from '../order_closed_watch';
@@ -181,6 +183,8 @@ function ModifyOrderDialogContentView(p: {
   const mark = PendingOrderLiveCmp.markPrice(order, quote, market, spread);
   const trigger = Math.abs(order.triggerPrice);
   const decimals = PendingOrderLiveCmp.tickDecimals(order);
+  const tickSize = PendingOrderLiveCmp.tickSize(order);
+  const tickPending = useTickBeingRead(order.exchange, tickSize !== null, env.learnTicks);
   const firstBid = depthData?.bidRows[0]?.price ?? 0;
   const firstAsk = depthData?.askRows[0]?.price ?? 0;
   const sellQuote =
@@ -200,6 +204,8 @@ function ModifyOrderDialogContentView(p: {
   const submit = () => {
     // A field in error already says why beside it; nothing is sent until it is corrected.
     if (form.errors.first() !== null) return;
+    // a price checked against no tick could be sent off it
+    if (tickPending) return ContextFlushbars.show({ message: TICK_BEING_READ, tone: 'warning' });
     const texts = modifySubmitTexts({
       price: v.price,
       fallbackPrice: trigger,
@@ -292,7 +298,8 @@ function ModifyOrderDialogContentView(p: {
         form={form}
         priceStep={0.5}
         tickDecimals={decimals}
-        tickSize={PendingOrderLiveCmp.tickSize(order)}
+        tickSize={tickSize}
+        tickPending={tickPending}
         idPrefix="modify_dialog"
       />
       <div className={styles.actions}>

@@ -33,6 +33,8 @@ import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
+import { useTickBeingRead } from '../use_tick_being_read';
+import { TICK_BEING_READ } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
 import { LimitsLivePriceText } from './limits_live_price_text';
@@ -108,6 +110,8 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
       ),
   });
   const v = form.values;
+  const tickSize = OrderRecordLiveQuote.tickSize(record);
+  const tickPending = useTickBeingRead(record.exchangeName, tickSize !== null, env.learnTicks);
   // An order the stream has since closed (filled, cancelled, rejected) is no longer one a new price or
   // quantity can be sent for: the sheet goes and says so, as the order sheet does. A change of its own
   // on its way is left to its answer.
@@ -138,6 +142,8 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
     (document.activeElement as HTMLElement | null)?.blur?.();
     // A field in error already says why beside it; nothing is sent until it is corrected.
     if (form.errors.first() !== null) return;
+    // a price checked against no tick could be sent off it
+    if (tickPending) return showLimitsTopErrorToast(TICK_BEING_READ);
     const texts = modifySubmitTexts({
       price: form.values.price,
       fallbackPrice: record.displayTriggerPrice,
@@ -167,7 +173,8 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
         form={form}
         priceStep={mobilePriceStep(v.price)}
         tickDecimals={OrderRecordLiveQuote.tickDecimals(record)}
-        tickSize={OrderRecordLiveQuote.tickSize(record)}
+        tickSize={tickSize}
+        tickPending={tickPending}
         accent={side}
         idPrefix="limits_modify"
       />
