@@ -93,6 +93,26 @@ void test('a sheet and a dialog complete with the value they close with', async 
   await page.context().close();
 });
 
+void test('a sheet spans a phone but keeps a phone width, centred, in a wide window', async () => {
+  for (const [layout, width] of [
+    ['phone', 390],
+    ['desktop', 1440],
+  ] as const) {
+    const page = await openPage(ctx.browser, layout, 'light');
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto(`${APP_URL()}/gallery.html?section=mobile_buttons&theme=light`);
+    await page.getByTestId('open_sheet').click();
+    const box = await page.getByTestId('kw_sheet').boundingBox();
+    assert.ok(box !== null);
+    if (width === 390) assert.deepEqual([box.x, box.width], [0, 390], layout);
+    else {
+      assert.ok(box.width <= 600, `${layout}: ${box.width} px wide`);
+      assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 1, `${layout}: centred`);
+    }
+    await page.context().close();
+  }
+});
+
 void test('the server picker lists every server on focus and reports a pick once', async () => {
   const { page } = await openSection('mobile_search_fields');
   const input = page.getByTestId('server_input').locator('input');
