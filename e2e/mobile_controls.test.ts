@@ -93,6 +93,31 @@ void test('a sheet and a dialog complete with the value they close with', async 
   await page.context().close();
 });
 
+// the kit's sheets, each in its gallery section: what opens it and its panel
+const SHEETS = [
+  { section: 'mobile_buttons', open: 'open_sheet', panel: 'kw_sheet' },
+  { section: 'mobile_filters', open: 'filter_exchange', panel: 'filter_picker_sheet' },
+] as const;
+
+void test('a sheet spans a phone but keeps a phone width, centred, in a wide window', async () => {
+  for (const sheet of SHEETS)
+    for (const width of [390, 1440]) {
+      const page = await openPage(ctx.browser, width > 390 ? 'desktop' : 'phone', 'light');
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(`${APP_URL()}/gallery.html?section=${sheet.section}&theme=light`);
+      await page.getByTestId(sheet.open).first().click();
+      const box = await page.getByTestId(sheet.panel).boundingBox();
+      assert.ok(box !== null, `${sheet.panel} is shown`);
+      const at = `${sheet.panel} at ${width}`;
+      if (width === 390) assert.deepEqual([box.x, box.width], [0, 390], at);
+      else {
+        assert.ok(box.width <= 600, `${at}: ${box.width} px wide`);
+        assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 1, `${at}: centred`);
+      }
+      await page.context().close();
+    }
+});
+
 void test('the server picker lists every server on focus and reports a pick once', async () => {
   const { page } = await openSection('mobile_search_fields');
   const input = page.getByTestId('server_input').locator('input');

@@ -234,6 +234,27 @@ for (const layout of ['phone', 'desktop'] as const) {
   });
 }
 
+void test('1440 wide: the account picker sheet keeps a phone width, centred; Escape gives the focus back to its chip', async () => {
+  const page = await home('desktop', 'admin');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await openHomeTab(page, 'nav_trade');
+  const chip = page.getByTestId('trade_trades').getByTestId('admin_list_user_chip');
+  const sheet = page.getByTestId('trade_client_sheet');
+  // the chip ignores a press while the shared user list reloads: pressed again until the sheet is up
+  await eventually(async () => {
+    if ((await sheet.count()) === 0) await chip.click();
+    await sheet.waitFor({ timeout: 2_000 });
+  });
+  const box = await sheet.boundingBox();
+  assert.ok(box !== null, 'the sheet is shown');
+  assert.ok(box.width <= 600, `${box.width} px wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - 720) <= 1, 'centred');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await eventually(async () => assert.equal(await activeTestId(page), 'admin_list_user_chip'));
+  await page.context().close();
+});
+
 void test('phone: after a reload with a pushed page open, the first Back leaves the home', async () => {
   const page = await home('phone', 'client');
   // a page of the app's own before the home in the history: the chart
