@@ -32,7 +32,7 @@ import { ChartWindowLauncher } from '../../src/features/chart/domain/services/ch
 import { Router, type SimResponse } from '../http/router';
 import { startSimulator, type Simulator, type SimulatorContext } from '../server';
 import { priceFeedOf } from '../ws/socket_controls';
-import { expectCandlesOnTick, onTickCheck } from '../ws/on_tick_test_support';
+import { expectCandlesOnTick, onTickCheck, socketsWithoutClients } from '../ws/on_tick_test_support';
 import { registerChartRoutes } from './chart';
 import { until as poll } from '../../src/test/until';
 
@@ -127,7 +127,7 @@ describe('chart prices on the tick', () => {
     ['USDINR', 1],
     ['SBIN', 2500],
   ]);
-  const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} };
+  const sockets = socketsWithoutClients();
   const now = Date.UTC(2025, 2, 7, 6, 0);
   const ctx = { sockets, now: () => new Date(now) } as unknown as SimulatorContext;
   const feed = priceFeedOf(ctx);

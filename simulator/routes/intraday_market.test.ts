@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PriceFeed } from '../ws/price_feed';
-import { expectCandlesOnTick, onTickCheck } from '../ws/on_tick_test_support';
+import { expectCandlesOnTick, onTickCheck, socketsWithoutClients } from '../ws/on_tick_test_support';
 import {
   beforePage,
   dayPage,
@@ -10,7 +10,7 @@ import {
   tickPage,
 } from './intraday_market';
 
-const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never;
+const sockets = socketsWithoutClients();
 /** A feed quoting on the ticks (book units) of a few symbols, as the trading book gives them. */
 const TICKS = new Map([
   ['ABC', 500],

@@ -23,3 +23,10 @@ export function expectCandlesOnTick(
     expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
   }
 }
+
+/**
+ * A socket server with no clients, for a price feed run without one: its ping timer walks `clients`,
+ * so a fake without them throws once a slow run outlasts the first ping.
+ */
+export const socketsWithoutClients = () =>
+  ({ clients: new Set(), onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} }) as never;

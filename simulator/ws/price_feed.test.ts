@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { PriceFeed } from './price_feed';
 import { priceFeedOf } from './socket_controls';
+import { socketsWithoutClients } from './on_tick_test_support';
 import { until as poll } from '../../src/test/until';
 
 let sim: Simulator;
@@ -59,16 +60,16 @@ function feedRounds(feed: PriceFeed) {
   };
 }
 
-const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never;
+const sockets = socketsWithoutClients();
 
 describe('price feed', () => {
   it('walks the same prices for the same seed', () => {
     const clock = () => new Date();
-    const a = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, clock, {
+    const a = new PriceFeed(socketsWithoutClients(), clock, {
       ticksPerSecond: 0,
       seed: 7,
     });
-    const b = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, clock, {
+    const b = new PriceFeed(socketsWithoutClients(), clock, {
       ticksPerSecond: 0,
       seed: 7,
     });
