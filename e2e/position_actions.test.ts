@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildHolderPositions } from '../simulator/fixtures/positions';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
-import { wordsOnFillContrast } from './support/contrast';
+import { contrastShortfalls, wordsOnFillContrast } from './support/contrast';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
@@ -98,6 +98,20 @@ async function wordsRead(target: Locator, name: string): Promise<void> {
 const clientExaProfitIds = buildHolderPositions('client', 1004, 230, 70001)
   .filter((p) => p.exchange_name === 'EXA' && Number(p.unrealized_pnl) > 0)
   .map((p) => Number(p.id));
+
+void test("phone, both looks: the selection page's count and its Clear read at 4.5:1 on the page", async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const page = await openPositionActions('phone', theme, 'demo');
+    await page.locator('[data-testid^=position_card_]').first().waitFor(LONG);
+    await openSheet(page);
+    await page.getByTestId('position_actions_roll_over').click();
+    await page.getByTestId('position_select_ready').waitFor(LONG);
+    await settled(page);
+    const low = await contrastShortfalls(page, { only: ['[data-testid=position_select_ready]'] });
+    assert.deepEqual(low, [], `${theme}: ${JSON.stringify(low)}`);
+    await page.context().close();
+  }
+});
 
 for (const layout of ['phone', 'desktop'] as const) {
   const clientTheme: ThemeName = layout === 'phone' ? 'light' : 'dark';

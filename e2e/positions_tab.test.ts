@@ -339,6 +339,43 @@ for (const layout of ['phone', 'desktop'] as const) {
     await row.waitFor();
     await page.context().close();
   });
+
+  void test(`${layout}: a read again that fails over the rows puts its line right above them, no taller than its words`, async () => {
+    const page = await openPositions(layout, 'light', 'master');
+    const cards = page.locator('[data-testid^=net_position_card_]');
+    await cards.first().waitFor(LONG);
+    await stack.control('/__sim/faults', {
+      path: '/api/v1/positions',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      body: { success: false, message: 'Database unavailable' },
+      times: 'always',
+    });
+    try {
+      // coming back to the tab reads the positions again
+      await openHomeTab(page, 'nav_watchlist');
+      await openHomeTab(page, 'nav_positions');
+      const note = page.getByTestId('positions_stale');
+      await note.waitFor(LONG);
+      await settled(page);
+      await screenshot(page, `positions_stale_${layout}`);
+      const box = (await note.boundingBox())!;
+      const words = (await note.locator('span').first().boundingBox())!;
+      const first = (await cards.first().boundingBox())!;
+      assert.ok(
+        box.height <= words.height + 24,
+        `the line is ${box.height}px tall for ${words.height}px of words`,
+      );
+      assert.ok(
+        first.y - (box.y + box.height) < 16,
+        `the first row starts ${first.y - (box.y + box.height)}px below the line`,
+      );
+    } finally {
+      await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    }
+    await page.context().close();
+  });
 }
 
 void test("phone, both looks: an administrator's card quantities, underlined in the side's colour, read on the row", async () => {

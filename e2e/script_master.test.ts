@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
 
 const ctx = sharedBrowser();
@@ -50,6 +51,20 @@ const caption = async (page: Page) =>
 
 // The futures exchange's symbols: 12152 carries the master's ban as the text "1", which reads as no ban.
 const REFUSED = 12152;
+
+void test("phone, both looks: a card's chips, Yes and No in the sides' colours among them, read at 4.5:1 on the chips' fill", async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const page = await signedInPage('phone', theme, 'master');
+    await openScreen(page);
+    await viewExchange(page, 'mcx');
+    // the futures open on a card that may trade and one that may not
+    await page.locator('[data-testid=script_master_card]', { hasText: 'No' }).first().waitFor();
+    await settled(page);
+    const low = await contrastShortfalls(page, { only: ['[data-testid=script_master_card]'] });
+    assert.deepEqual(low, [], `${theme}: ${JSON.stringify(low)}`);
+    await page.context().close();
+  }
+});
 
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: a master views the futures scripts and bans one; a ban the server already holds flips back`, async () => {

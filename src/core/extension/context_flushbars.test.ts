@@ -52,6 +52,23 @@ describe('ContextFlushbars', () => {
     }
   });
 
+  it("shows a failure's own words without the error's kind in front", async () => {
+    vi.useFakeTimers();
+    for (const [message, shown] of [
+      ['Exception: Database unavailable', 'Database unavailable'],
+      ['FormatException: Expiry date is not a date', 'Expiry date is not a date'],
+      [
+        'Exception: Failed to fetch groups: Exchange not found: MCX',
+        'Failed to fetch groups: Exchange not found: MCX',
+      ],
+    ]) {
+      ContextFlushbars.show({ message, tone: 'error' });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(AppFlushbarOverlay.current?.card.message).toBe(shown);
+      AppFlushbarOverlay.reset();
+    }
+  });
+
   it('a success told in words not meant for a person says "Success" alone, never that something went wrong', async () => {
     vi.useFakeTimers();
     ContextFlushbars.show({ message: '<html><body>OK</body></html>', tone: 'success' });

@@ -1,5 +1,6 @@
 import type { Argb } from '../themes/color_math';
 import { sl, token } from '../di/service_locator';
+import { shownFailureText } from '../errors/plain_exception';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../network/api_error_message';
 import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
 import {
@@ -72,8 +73,11 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => set
  * session end wants hidden are dropped, both when asked and when shown.
  */
 export const ContextFlushbars = {
-  show(given: FlushbarOptions = {}): void {
-    const tone = given.tone ?? 'neutral';
+  show(asked: FlushbarOptions = {}): void {
+    const tone = asked.tone ?? 'neutral';
+    // a failure handed on in its text form carries the error's kind in front ("Exception: …"): a
+    // person reads the words after it, as the failed panels show them
+    const given = asked.message == null ? asked : { ...asked, message: shownFailureText(asked.message) };
     // The last guard: markup or a parser's message never reaches a person, whichever road it came by;
     // nor does an error toast of no words, which would say "Error" and nothing of what went wrong. A
     // success keeps its title alone: the failure sentence under it would leave the user unsure which.

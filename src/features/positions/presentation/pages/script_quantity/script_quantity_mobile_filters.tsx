@@ -76,7 +76,9 @@ export function ScriptQuantityMobileFilters({ recordCount }: { recordCount: numb
 
   if (!s) return null;
   const client = ScriptQuantityFilterContextResolver.isClientRole(session());
-  const busy = s.isLoadingQuantities;
+  // quantities that have come in (the table shown, before the pickers are set back to its choice)
+  // are no longer loading, whatever the filter state remembered from before them says
+  const busy = current !== null && current.isLoadingQuantities;
   const hasExchange = (s.selectedExchange ?? '') !== '';
 
   const onExchange = (exchange: string) => {

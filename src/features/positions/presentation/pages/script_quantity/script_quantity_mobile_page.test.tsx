@@ -16,7 +16,11 @@ import {
   GetScriptQuantityGroups,
 } from '../../../domain/usecases/script_quantity_usecases';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
-import { LoadGroupsEvent, LoadScriptQuantitiesEvent } from '../../bloc/script_quantity/script_quantity_event';
+import {
+  LoadGroupsEvent,
+  LoadScriptQuantitiesEvent,
+  RestoreFiltersEvent,
+} from '../../bloc/script_quantity/script_quantity_event';
 import { ScriptQuantityFiltersLoaded } from '../../bloc/script_quantity/script_quantity_state';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import {
@@ -260,6 +264,49 @@ describe('the script quantity page', () => {
         false,
       ]),
     );
+    await bloc.close();
+  });
+  it('Reset pressed as a table arrives stays a reset: the pickers are not set back to the table forgotten', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const repo: ScriptQuantityRepository = {
+      getExchanges: async () => ok(['MCX', 'NSE']),
+      getGroups: async (e) => ok(['G-' + e]),
+      getDefaultGroup: (e) => ok('G-' + e),
+      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
+      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
+    };
+    const bloc = new ScriptQuantityBloc(
+      new GetScriptQuantityClientFilterData(repo),
+      new GetScriptQuantityDefaultGroup(repo),
+      new GetScriptQuantityExchanges(repo),
+      new GetScriptQuantityGroups(repo),
+      new GetScriptQuantities(repo),
+      null,
+    );
+    const added = vi.spyOn(bloc, 'add');
+    render(
+      <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+        <ScriptQuantityMobilePage />
+      </BlocProvider>,
+    );
+    await screen.findByTestId('report_mobile_empty_state');
+    act(() => bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX')));
+    await screen.findByText('GOLD');
+    // within the moment before the pickers are set back to the table's choice
+    fireEvent.click(screen.getByTestId('filter_reset'));
+    const resetAt = Date.now();
+    await screen.findByText('Choose filters');
+    const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
+    await vi.waitFor(() => expect(filters().isLoadingExchanges).toBe(false));
+    // past the moment the table's choice would have come back
+    await vi.waitFor(() => expect(Date.now() - resetAt).toBeGreaterThan(RESTORE_FILTERS_DELAY_MS * 3), {
+      timeout: 2000,
+    });
+    await vi.waitFor(() => expect(filters().isLoadingGroups).toBe(false));
+    expect(added.mock.calls.filter(([e]) => e instanceof RestoreFiltersEvent)).toEqual([]);
+    expect([filters().selectedExchange, filters().selectedGroup]).toEqual([null, null]);
+    expect(screen.queryByTestId('report_records_caption')).toBeNull();
+    expect(screen.getByText('Choose filters')).toBeTruthy();
     await bloc.close();
   });
 });

@@ -111,6 +111,9 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       }, RESTORE_FILTERS_DELAY_MS);
     } else if (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingExchanges && s.exchanges.length === 0) {
       setShown(null);
+      // a reset (or a new load) forgets the table: its choice is not put back on the pickers after it
+      if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
+      restoreTimer.current = null;
     } else if (s instanceof ScriptQuantityError) {
       ContextFlushbars.show({ message: s.message, tone: 'error' });
     }
