@@ -60,16 +60,14 @@ describe('ScriptMasterModel.fromAdminApiRecord', () => {
     expect(read(extra).isMasterBanned).toBe(master);
   });
 
-  it('keeps the id untrimmed, trims the exchange, and gives today for a record without expiry', () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 27, 10, 0), toFake: ['Date'] });
-    try {
-      const r = ScriptMasterModel.fromAdminApiRecord({ id: ' 12 ', exchange: ' NSE ', symbol: 'A' });
-      expect([r.id, r.exchange, r.banBy]).toEqual([' 12 ', 'NSE', '']);
-      expect(r.expiryDate.toDateString()).toBe(new Date(2026, 11, 27).toDateString());
-      expect(read({ expiry_date: '2025-03-27' }).expiryDate.getDate()).toBe(27);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('keeps the id untrimmed, trims the exchange, and gives no expiry for a record without a readable one', () => {
+    const r = ScriptMasterModel.fromAdminApiRecord({ id: ' 12 ', exchange: ' NSE ', symbol: 'A' });
+    expect([r.id, r.exchange, r.banBy]).toEqual([' 12 ', 'NSE', '']);
+    // an equity has no expiry: today's date in its place would say it expires today
+    expect(r.expiryDate).toBeNull();
+    expect(read({ expiry_date: null }).expiryDate).toBeNull();
+    expect(read({ expiry_date: 'soon' }).expiryDate).toBeNull();
+    expect(read({ expiry_date: '2025-03-27' }).expiryDate?.getDate()).toBe(27);
   });
 });
 
@@ -216,5 +214,7 @@ describe('ScriptMasterRemoteDataSourceImpl', () => {
       'Yes',
       '-',
     ]);
+    // a symbol without an expiry writes none
+    expect(cell(read({ expiry_date: null }), { id: 'expiryDate' })).toBe('-');
   });
 });

@@ -4,7 +4,6 @@ import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { isJsonMap, parseWholeText, textOf } from '../../../../../core/utils/json_readers';
 import {
   runTableExport,
@@ -14,6 +13,7 @@ import {
 import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { scriptExpiryText } from '../../../domain/entities/script_master/script_master';
 import { ScriptMasterModel } from '../../models/script_master/script_master_model';
 import type { ScriptMastersRead } from '../../../domain/entities/script_master/script_master';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -55,7 +55,7 @@ export function scriptMasterExportCell(row: ScriptMasterModel, c: ViewTableColum
     case 'symbol':
       return row.symbol;
     case 'expiryDate':
-      return DateFormatter.formatToShortDate(row.expiryDate);
+      return scriptExpiryText(row.expiryDate);
     case 'tradeAttribute':
       return row.tradeAttribute;
     case 'allowTrade':

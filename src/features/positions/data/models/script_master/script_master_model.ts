@@ -20,7 +20,7 @@ export class ScriptMasterModel extends ScriptMaster {
       id: text(json, ['symbol_id', 'id']),
       exchange: text(json, ['exchange_name', 'exchange']).trim(),
       symbol: symbolLabel(json),
-      expiryDate: DateFormatter.parseApiDate(firstPresent(json, ['expiry_date', 'expiryDate'])) ?? new Date(),
+      expiryDate: DateFormatter.parseApiDate(firstPresent(json, ['expiry_date', 'expiryDate'])) ?? null,
       tradeAttribute: attribute === '' ? 'full' : attribute.toLowerCase(),
       // Only the boolean counts: "true" as text or a number reads as not allowed.
       allowTrade: json.allow_trade === true || json.allowTrade === true,

@@ -1,12 +1,14 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export interface ScriptMasterFields {
   readonly id: string;
   readonly exchange: string;
   readonly symbol: string;
-  readonly expiryDate: Date;
+  /** None for a symbol that does not expire (an equity) or whose expiry does not read. */
+  readonly expiryDate: Date | null;
   readonly tradeAttribute: string;
   readonly allowTrade: boolean;
   readonly updatedAt: Date;
@@ -41,6 +43,11 @@ export class ScriptMaster extends ScriptMasterRecord {
   get fields(): ScriptMasterFields {
     return { ...this };
   }
+}
+
+/** A row's expiry as the card and the exports write it: "dd/MM/yy", or "-" for a symbol without one. */
+export function scriptExpiryText(expiry: Date | null): string {
+  return expiry === null ? '-' : DateFormatter.formatToShortDate(expiry);
 }
 
 /** One read of an exchange's rows: the rows, and where the read stopped at its page limit while more remained. */

@@ -45,13 +45,13 @@ const day = new Date(2025, 2, 27);
 const script = (
   id: string,
   symbol: string,
-  extra: Partial<{ allowTrade: boolean; banned: boolean; banBy: string }> = {},
+  extra: Partial<{ allowTrade: boolean; banned: boolean; banBy: string; expiryDate: Date | null }> = {},
 ) =>
   new ScriptMaster({
     id,
     exchange: 'MCX',
     symbol,
-    expiryDate: day,
+    expiryDate: extra.expiryDate === undefined ? day : extra.expiryDate,
     tradeAttribute: 'full',
     allowTrade: extra.allowTrade ?? true,
     updatedAt: day,
@@ -226,6 +226,20 @@ describe('ScriptMasterBloc filters and fetches', () => {
     h.bloc.add(new SortScriptsByColumnEvent('allowTrade', false));
     expect(ids(h.loaded().filteredScripts).at(-1)).toBe('1');
     expect(ids(h.loaded().scripts)).toEqual(['abc', '2', '1', '3']);
+  });
+
+  it('sorts by expiry with the symbols that have none after the dated ones, ascending', async () => {
+    const h = harness({
+      rows: () => [
+        script('1', 'a', { expiryDate: null }),
+        script('2', 'b', { expiryDate: new Date(2025, 3, 1) }),
+        script('3', 'c', { expiryDate: day }),
+        script('4', 'd', { expiryDate: null }),
+      ],
+    });
+    await h.viewed();
+    h.bloc.add(new SortScriptsByColumnEvent('expiryDate', true));
+    expect(ids(h.loaded().filteredScripts)).toEqual(['3', '2', '1', '4']);
   });
 
   it('after a failed export a view waits for the next load', async () => {

@@ -53,6 +53,12 @@ type Emit = Emitter<ScriptMasterState>;
 /** Code-unit order of two texts. */
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Earlier expiries first; the symbols that never expire after every dated one. */
+function compareExpiry(a: Date | null, b: Date | null): number {
+  if (a === null || b === null) return (a === null ? 1 : 0) - (b === null ? 1 : 0);
+  return a.getTime() - b.getTime();
+}
+
 function compareBy(column: string): (a: ScriptMaster, b: ScriptMaster) => number {
   switch (column) {
     case 'exchange':
@@ -60,7 +66,7 @@ function compareBy(column: string): (a: ScriptMaster, b: ScriptMaster) => number
     case 'symbol':
       return (a, b) => compareText(a.symbol.toLowerCase(), b.symbol.toLowerCase());
     case 'expiryDate':
-      return (a, b) => a.expiryDate.getTime() - b.expiryDate.getTime();
+      return (a, b) => compareExpiry(a.expiryDate, b.expiryDate);
     case 'tradeAttribute':
       return (a, b) => compareText(a.tradeAttribute, b.tradeAttribute);
     case 'allowTrade':

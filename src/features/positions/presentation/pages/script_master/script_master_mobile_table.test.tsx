@@ -5,12 +5,12 @@ import { ScriptMaster } from '../../../domain/entities/script_master/script_mast
 import { ScriptMasterBloc, type ScriptMasterBlocDeps } from '../../bloc/script_master/script_master_bloc';
 import { ScriptMasterMobileTable } from './script_master_mobile_table';
 
-const script = (id: string, symbol: string) =>
+const script = (id: string, symbol: string, expiryDate: Date | null = new Date(2027, 0, 3)) =>
   new ScriptMaster({
     id,
     exchange: 'NSE',
     symbol,
-    expiryDate: new Date(2027, 0, 3),
+    expiryDate,
     tradeAttribute: 'full',
     allowTrade: true,
     updatedAt: new Date(2027, 0, 1),
@@ -31,5 +31,19 @@ describe('script master cards', () => {
       ['ARDRA Banned by Master', 'false'],
       ['BHAVYA Banned by Master', 'true'],
     ]);
+  });
+
+  it('show a dash for the expiry of a symbol that has none, never a date it does not have', () => {
+    const bloc = new ScriptMasterBloc({} as ScriptMasterBlocDeps);
+    render(
+      <BlocProvider type={ScriptMasterBloc} value={bloc}>
+        <ScriptMasterMobileTable
+          scripts={[script('1', 'ARDRA'), script('3', 'CIPLA', null)]}
+          canBan={false}
+        />
+      </BlocProvider>,
+    );
+    const expiries = screen.getAllByText('EXPIRY').map((label) => label.nextElementSibling?.textContent);
+    expect(expiries).toEqual(['03/01/27', '-']);
   });
 });

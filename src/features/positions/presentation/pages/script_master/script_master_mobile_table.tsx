@@ -3,12 +3,11 @@ import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
-import type { ScriptMaster } from '../../../domain/entities/script_master/script_master';
+import { scriptExpiryText, type ScriptMaster } from '../../../domain/entities/script_master/script_master';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import { ToggleScriptMasterBanEvent } from '../../bloc/script_master/script_master_event';
 import { ScriptMasterLoaded } from '../../bloc/script_master/script_master_state';
@@ -55,7 +54,7 @@ const ScriptCard = memo(function ScriptCard(p: {
             <span className={styles.exchangeTag}>{script.exchange}</span>
           </div>
           <div className={styles.chips}>
-            <_MetaChip label="EXPIRY" value={DateFormatter.formatToShortDate(script.expiryDate)} />
+            <_MetaChip label="EXPIRY" value={scriptExpiryText(script.expiryDate)} />
             <_MetaChip
               label="TRADE ATTR."
               value={script.tradeAttribute}
