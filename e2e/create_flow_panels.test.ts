@@ -122,6 +122,12 @@ for (const size of ['phone', 'desktop'] as const) {
         true,
         'the gallery disables the primary action on review',
       );
+      // the longest final label reads whole beside Back, even on a phone
+      const label = await page.getByTestId('create_flow_mobile_footer_primary').evaluate((el) => ({
+        text: el.textContent,
+        cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+      }));
+      assert.deepEqual(label, { text: "Create master's client", cut: false }, 'the final label is not cut');
 
       // the flow message
       await page.getByTestId('gallery_flow_message').click();

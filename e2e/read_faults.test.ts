@@ -8,6 +8,7 @@ import { openProfileScreen, openUserSection } from './support/profile_screens';
 import {
   LONG,
   requestLog,
+  saysFailedWithRetry,
   sweepReadFaults,
   textOf,
   type ReadFaultCase as Case,
@@ -110,6 +111,35 @@ const CASES: readonly Case[] = [
       assert.ok(made.length >= 1, 'the draft was made');
     },
   },
+  ...(
+    [
+      ['masters', 'master', 'Add Client Under Master', '/api/v1/users', 'server_id', 'quick_master'],
+      ['servers', 'superadmin', 'Add New Master', '/api/v1/servers', undefined, 'quick_server'],
+    ] as const
+  ).map(([what, user, menu, path, query, field]): Case => ({
+    name: `the create flow with its ${what} failing`,
+    user,
+    faults: [
+      { path, ...(query ? { query } : {}), method: 'GET', kind: 'status', status: 503, times: 'always' },
+    ],
+    async open(page) {
+      await openUserSection(page);
+      const entry = page.getByTestId(`profile_menu_${menu}`);
+      await entry.waitFor({ timeout: 60_000 });
+      await entry.click();
+      await page.getByTestId('create_flow_shell').waitFor(LONG);
+    },
+    async failed(page) {
+      await saysFailedWithRetry(page, `${field}_failed`, 'Select');
+      assert.equal(await page.getByTestId(`${field}_menu`).count(), 0, 'no list posing as the choices');
+    },
+    async recovered(page) {
+      await page.getByTestId(`${field}_failed`).getByRole('button', { name: 'Retry' }).click();
+      await page.getByTestId(`${field}_failed`).waitFor({ state: 'detached', ...LONG });
+      await page.getByTestId(field).click();
+      await page.getByTestId(`${field}_menu`).getByRole('option').first().waitFor(LONG);
+    },
+  })),
   {
     name: 'credit history timing out',
     user: 'master',

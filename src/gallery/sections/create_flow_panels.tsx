@@ -111,7 +111,7 @@ function Panels() {
       </main>
       <CreateFlowMobileFooter
         hint={index === 3 ? '' : 'Missing: Name, Password'}
-        primaryLabel={index === 3 ? 'Create master' : 'Continue'}
+        primaryLabel={index === 3 ? "Create master's client" : 'Continue'}
         onPrimary={() => go(index + 1)}
         onBack={() => go(index - 1)}
         primaryEnabled={index < 3}

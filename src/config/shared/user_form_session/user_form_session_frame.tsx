@@ -5,6 +5,8 @@ import { HiveKey } from '../../../core/storage/hive_key';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { isSignedInStatus } from '../../../features/auth/domain/entities/auth_status';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { SearchServer } from '../../../features/auth/presentation/bloc/auth_event';
+import { SERVER_SEARCH_FAILED } from '../../../features/auth/presentation/bloc/auth_messages';
 import type { AuthState } from '../../../features/auth/presentation/bloc/auth_state';
 import type { UserData } from '../../../features/auth/domain/entities/user_data';
 import {
@@ -14,12 +16,19 @@ import {
 import { CreateUserPermissions } from '../../../shared_domain/users/create_user_permissions';
 
 /** The signed-in session as the form's steps read it. */
-export function userFormSessionOf(state: AuthState, storedServerId: string | null = null): UserFormSession {
+export function userFormSessionOf(
+  state: AuthState,
+  storedServerId: string | null = null,
+  retryServers?: () => void,
+): UserFormSession {
+  const search = state.serverSearch;
   return {
     signedIn: isSignedInStatus(state.status),
     role: state.userData?.userRoleResponse?.role ?? null,
     servers: state.serverData,
-    serversCut: state.serverSearch.cut,
+    serversCut: search.cut,
+    serversFailure: search.phase === 'failed' ? (search.message ?? SERVER_SEARCH_FAILED) : null,
+    retryServers,
     // a session restored from storage may not have its server id in the sign-in state yet
     sessionServerId: state.sessionServerId ?? storedServerId,
     canUploadPosition: CreateUserPermissions.canUploadPosition(state),
@@ -31,9 +40,13 @@ function UserFormSessionFrame(p: {
   page: (signedIn: UserData | null) => ReactNode;
   storedServerId: () => string | null;
 }) {
-  const auth = useBlocState(useBloc(AuthBloc));
+  const bloc = useBloc(AuthBloc);
+  const auth = useBlocState(bloc);
   const { storedServerId } = p;
-  const session = useMemo(() => userFormSessionOf(auth, storedServerId()), [auth, storedServerId]);
+  const session = useMemo(
+    () => userFormSessionOf(auth, storedServerId(), () => bloc.add(new SearchServer('', true))),
+    [auth, bloc, storedServerId],
+  );
   return (
     <UserFormSessionContext.Provider value={session}>{p.page(auth.userData)}</UserFormSessionContext.Provider>
   );

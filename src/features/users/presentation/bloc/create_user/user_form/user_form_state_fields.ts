@@ -92,6 +92,8 @@ export interface PersonalDetailsSlice {
   masterLabelsById: TextMap<string>;
   /** Set when the server's users the masters were picked from stopped at the page limit. */
   masterOptionsCut: ListCut | null;
+  /** Set when the masters to choose from could not be read: the picker says so, with Retry. */
+  masterOptionsFailed: boolean;
   selectedServer: string | null;
   serverOptions: readonly string[];
 }
@@ -376,6 +378,7 @@ export const INITIAL: UserFormStateFields = {
   masterOptions: [],
   masterLabelsById: noMap,
   masterOptionsCut: null,
+  masterOptionsFailed: false,
   parentPersonalDetails: null,
   parentTriggerSettingsByKey: noMap,
   parentExchangeSettingsByExchangeId: noMap,

@@ -20,6 +20,7 @@ import { type CreateFlowRoleAdapter } from './create_flow_role_adapter';
 import { createFlowBody, createFlowDisplay, CreateFlowTokens } from './create_flow_tokens';
 import styles from './create_flow_quick_page.module.css';
 import { quickPageCellWidth } from './create_flow_quick_rules';
+import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 
 /** The quick page's fields as every kind of account shows them: the texts, the layout and the password rows. */
 
@@ -45,6 +46,8 @@ export interface QuickLayoutProps {
     readonly selected: string | null;
     /** Said under the field when the choices are not every server. */
     readonly note: string | null;
+    /** Why the servers could not be read, with the way to read them again; none when they were. */
+    readonly failed: { readonly message: string; readonly onRetry: () => void } | null;
     readonly onChosen: (name: string) => void;
   } | null;
   readonly master: {
@@ -54,12 +57,15 @@ export interface QuickLayoutProps {
     readonly missing: boolean;
     /** Said under the field when the choices are not the whole list. */
     readonly note: string | null;
+    /** Set when the choices could not be read: asks for them again. */
+    readonly onRetry: (() => void) | null;
     readonly onChosen: (label: string) => void;
   } | null;
   readonly investor: { readonly enabled: boolean; readonly onToggle: (on: boolean) => void } | null;
 }
 
 const MIN_PASSWORD = 4;
+const MASTERS_FAILED = 'Failed to load masters.';
 const NAME_RULES = PersonalDetailsInputFormatters.freeTextName();
 const PASSWORD_RULES = PersonalDetailsInputFormatters.userCreationPassword();
 const DEVICE_RULES = PersonalDetailsInputFormatters.wholeNumber('Allowed devices');
@@ -134,6 +140,13 @@ export function QuickLayout(p: QuickLayoutProps) {
             {server.note}
           </div>
         ) : null}
+        {server.failed !== null ? (
+          <UserFormLoadFailed
+            message={server.failed.message}
+            onRetry={server.failed.onRetry}
+            testId="quick_server_failed"
+          />
+        ) : null}
       </Labeled>,
     );
   }
@@ -156,6 +169,13 @@ export function QuickLayout(p: QuickLayoutProps) {
           <div className={styles.fieldNote} role="status" data-testid="quick_master_cut">
             {master.note}
           </div>
+        ) : null}
+        {master.onRetry !== null ? (
+          <UserFormLoadFailed
+            message={MASTERS_FAILED}
+            onRetry={master.onRetry}
+            testId="quick_master_failed"
+          />
         ) : null}
       </Labeled>,
     );

@@ -147,6 +147,26 @@ describe('CreateFlowQuickPage fields', () => {
     expect(screen.getAllByTestId('quick_server_cut')).toHaveLength(1);
   });
 
+  it('says under the server field when the servers could not be read, for a client too, and Retry reads them again', () => {
+    const retryServers = vi.fn();
+    const failed = {
+      ...ADMIN_SESSION,
+      servers: [],
+      serversFailure: 'Could not load the servers.',
+      retryServers,
+    };
+    for (const kind of ['Master', 'Client'] as const) {
+      const { view } = mount(kind, { session: failed });
+      const panel = screen.getByTestId('quick_server_failed');
+      expect(within(panel).getByRole('alert').textContent).toBe('Could not load the servers.');
+      fireEvent.click(within(panel).getByRole('button', { name: 'Retry' }));
+      view.unmount();
+    }
+    expect(retryServers).toHaveBeenCalledTimes(2);
+    mount('Client', { session: ADMIN_SESSION });
+    expect(screen.queryByTestId('quick_server_failed')).toBeNull();
+  });
+
   it('starts each field from the form and sends every change, the name following the username but for an admin', () => {
     const { form } = mount('Master', { fields: { username: 'OLD', password: 'pw12' } });
     expect(input('quick_username').value).toBe('OLD');
@@ -410,6 +430,19 @@ describe('CreateFlowQuickPage master choice', () => {
     );
     act(() => form.set(form.state.copyWith({ masterOptionsCut: null })));
     expect(screen.queryByTestId('quick_master_cut')).toBeNull();
+  });
+
+  it('says when the masters could not be read, and Retry asks for them again', () => {
+    const { form } = mount("Master's Client", {
+      fields: { selectedServer: 'Alpha', masterOptionsFailed: true },
+    });
+    const failed = screen.getByTestId('quick_master_failed');
+    expect(within(failed).getByRole('alert').textContent).toBe('Failed to load masters.');
+    const asked = form.sentOf(LoadMasterOptionsEvent).length;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(form.sentOf(LoadMasterOptionsEvent).length).toBe(asked + 1);
+    act(() => form.set(form.state.copyWith({ masterOptionsFailed: false, masterOptions: ['7'] })));
+    expect(screen.queryByTestId('quick_master_failed')).toBeNull();
   });
 
   it('shows no value for a chosen master that is not among the loaded ones', () => {

@@ -108,6 +108,7 @@ function FormQuickPage(p: KindPageProps) {
     masterOptions: x.masterOptions,
     masterLabelsById: x.masterLabelsById,
     masterOptionsCut: x.masterOptionsCut,
+    masterOptionsFailed: x.masterOptionsFailed,
     investorPasswordEnabled: x.investorPasswordEnabled,
     parentRole: x.parentRole,
   }));
@@ -137,7 +138,12 @@ function FormQuickPage(p: KindPageProps) {
 
   const names = quickPageServerOptions(s, session);
   const idByName = quickPageServerIdByName(s, session);
-  const showServer = quickPageShowsServer(p.adapter, session.role, names);
+  const retryServers = session.retryServers;
+  const serversFailed =
+    session.serversFailure && retryServers
+      ? { message: session.serversFailure, onRetry: retryServers }
+      : null;
+  const showServer = quickPageShowsServer(p.adapter, session.role, names, serversFailed !== null);
   const selected = UserCreationServerOptions.visibleSelection(s.selectedServer, names);
   const labels = quickPageMasterLabels(s);
   const masterValue = quickPageMasterValue(s);
@@ -154,6 +160,7 @@ function FormQuickPage(p: KindPageProps) {
               names,
               selected,
               note: session.serversCut ? serverListCutNote(session.serversCut) : null,
+              failed: serversFailed,
               onChosen: (name) => {
                 const id = idByName.get(name) ?? UserCreationServerOptions.idForName(name, idByName) ?? '';
                 bloc.add(new SelectCreateUserServerEvent(name, id));
@@ -169,6 +176,7 @@ function FormQuickPage(p: KindPageProps) {
               hint: serverFirst ? 'Select server first' : 'Select Master',
               missing: (s.selectedMaster ?? '').trim() === '',
               note: s.masterOptionsCut && labels.length > 0 ? masterListCutNote(s.masterOptionsCut) : null,
+              onRetry: s.masterOptionsFailed ? () => bloc.add(new LoadMasterOptionsEvent()) : null,
               onChosen: (label) => updateField('selectedMaster', quickPageMasterIdFor(label, s) ?? ''),
             }
           : null

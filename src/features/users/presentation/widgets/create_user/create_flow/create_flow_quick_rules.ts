@@ -99,10 +99,12 @@ export function quickPageShowsServer(
   adapter: Pick<CreateFlowRoleAdapter, 'isBroker' | 'roleNoun'>,
   sessionRole: string | null,
   serverNames: readonly string[],
+  readFailed = false,
 ): boolean {
   if (adapter.isBroker) return false;
   if (adapter.roleNoun === 'Admin') return false;
   if (UserRoles.isMasterSessionRole(sessionRole)) return false;
   if (adapter.roleNoun === 'Master' || adapter.roleNoun === "Master's Client") return true;
-  return serverNames.length > 0;
+  // servers that could not be read keep the field, to say so and offer Retry
+  return serverNames.length > 0 || readFailed;
 }

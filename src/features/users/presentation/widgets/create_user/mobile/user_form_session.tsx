@@ -15,6 +15,10 @@ export interface UserFormSession {
   readonly servers: readonly ServerData[] | null;
   /** Where `servers` stop short of every server (the server answers one page of them). */
   readonly serversCut?: ListCut | null;
+  /** Why the servers could not be read, as a person reads it; none unless the last read failed. */
+  readonly serversFailure?: string | null;
+  /** Reads the servers again. */
+  readonly retryServers?: () => void;
   readonly sessionServerId: string | null;
   /** A super administrator or an administrator. */
   readonly canUploadPosition: boolean;

@@ -36,6 +36,7 @@ export type ParentConstraintsPatch = SectionPatch<
       | 'masterOptions'
       | 'masterLabelsById'
       | 'masterOptionsCut'
+      | 'masterOptionsFailed'
     > &
     Pick<TriggerSettingsSlice, 'adminTriggerDefinitions' | 'triggerSettings'> &
     Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'brokerOptionsCut' | 'isLoadingBrokers'>

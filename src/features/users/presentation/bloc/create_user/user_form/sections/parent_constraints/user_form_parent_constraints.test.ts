@@ -317,6 +317,21 @@ describe('master and broker choices', () => {
     expect(bloc.state.masterOptionsCut).toBeNull();
   });
 
+  it('masters that could not be read leave no choice and say so; read again, the choices come and the failure goes', async () => {
+    const byServerId = vi.fn(async () => err(new ServerFailure('Server error occurred')));
+    const bloc = form(
+      { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2', selectedMaster: '7' },
+      { getUsersWithFilters: { byServerId } as never },
+    );
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptionsFailed);
+    expect([bloc.state.masterOptions, bloc.state.selectedMaster]).toEqual([[], '']);
+    byServerId.mockResolvedValueOnce(ok(new UsersRead([user('9', 'Master')])) as never);
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptions.length > 0);
+    expect(bloc.state.masterOptionsFailed).toBe(false);
+  });
+
   it('a master list for a server no longer chosen is dropped', async () => {
     const first = held<ReturnType<typeof ok>>();
     const byServerId = vi.fn((id: number) =>

@@ -330,6 +330,7 @@ const noMasters = (): ParentConstraintsPatch => ({
   masterOptions: [],
   masterLabelsById: new Map(),
   masterOptionsCut: null,
+  masterOptionsFailed: false,
   selectedMaster: '',
 });
 
@@ -345,7 +346,8 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
   // Masters are listed per server: a list for a server no longer chosen is dropped.
   if (resolvedMasterListServerId(ctx.state) !== server) return;
   if (result.isLeft) {
-    emit(noMasters());
+    // no choices, but said so: an empty picker would read as a server without masters
+    emit({ ...noMasters(), masterOptionsFailed: true });
     return;
   }
   const masters = result.right.users.filter((u) => {
@@ -357,6 +359,7 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
   emit({
     ...excludeLoggedInMaster(ctx, ctx.state.copyWith(listed), masters),
     masterOptionsCut: result.right.cut,
+    masterOptionsFailed: false,
   });
 }
 
