@@ -332,3 +332,36 @@ void test('phone light: personal details changed, then the last card changed and
   assert.deepEqual(await patches(), [], 'an unchanged card opens another without a save');
   await page.context().close();
 });
+
+// Opening an exchange's list removes the pressed name, and closing it the back control: by the keyboard
+// the focus used to fall to the page's body, and Tab started over at the top of the page.
+void test("desktop dark: by the keyboard, an exchange's list opens at its back control and Escape gives the focus back to its name", async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'dark', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'dark', 'client');
+  await openEdit(page, 'Edit Client');
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').focus();
+  await page.keyboard.press('Enter');
+  const lot = page.getByTestId('brk_step_mode_Lot_Wise');
+  await lot.waitFor({ timeout: 30_000 });
+  await lot.focus();
+  await page.keyboard.press('Enter');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  for (const [opener, back] of [
+    ['brk_step_title_MCX', 'brk_step_back'],
+    ['broker_fee_open_MCX', 'broker_fee_back'],
+  ]) {
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(back).waitFor({ timeout: 30_000 });
+    await eventually(async () =>
+      assert.equal(await focused(), back, `${opener}: the list starts at its back`),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId(back).waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await focused(), opener, `${opener}: Escape gives it the focus`),
+    );
+    assert.equal(await isCurrent(page, 'Brokerage & Broker'), true, 'the card stays open');
+  }
+  await page.context().close();
+});
