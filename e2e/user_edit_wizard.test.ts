@@ -365,3 +365,36 @@ void test("desktop dark: by the keyboard, an exchange's list opens at its back c
   }
   await page.context().close();
 });
+
+// The kit's Retry acts on Enter itself, with no click after it: the keyboard's place used to be lost
+// to the page's body while the details were read again.
+void test('phone light: details that could not be read come back by Retry from the keyboard, which keeps its place in the page', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'client');
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/users/1004/details',
+    times: 'always',
+    kind: 'status',
+    status: 503,
+    body: { status: 'error', message: 'Users are being updated' },
+  });
+  await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+  const retry = page.getByTestId('user_edit_wizard_load_failed').getByRole('button', { name: 'Retry' });
+  await retry.waitFor({ timeout: 30_000 });
+  assert.equal(
+    await page.getByTestId('user_edit_wizard_load_failed').textContent(),
+    'Users are being updatedRetry',
+  );
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await primary(page).waitFor({ timeout: 60_000 });
+  await eventually(async () =>
+    assert.ok(
+      await wizard(page).evaluate((el) => el.contains(document.activeElement)),
+      'the focus is in the wizard, not on the page’s body',
+    ),
+  );
+  await page.context().close();
+});
