@@ -398,3 +398,29 @@ void test('phone light: details that could not be read come back by Retry from t
   );
   await page.context().close();
 });
+
+// What the brokerage step fills in when it shows used to count as a change: Back saved the untouched
+// section, and the master's, holding a saved value below the parent's floor, was refused and kept.
+void test('phone light: Back over a master’s untouched brokerage card moves to the card before and saves nothing', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'master');
+  await openEdit(page, 'Edit Master');
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Spread').click();
+  await page.getByTestId('brk_step_table').waitFor({ timeout: 30_000 });
+  await settled(page);
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await page.getByTestId('user_edit_wizard_back').click();
+  await eventually(
+    async () => assert.equal(await isCurrent(page, 'Triggers'), true, 'the card before opens'),
+    {
+      timeoutMs: 30_000,
+    },
+  );
+  assert.equal(await page.getByTestId('user_edit_wizard_error').textContent(), '', 'with no error');
+  assert.deepEqual(
+    (await log()).filter((e) => e.method === 'PATCH'),
+    [],
+    'the untouched card saved nothing',
+  );
+  await page.context().close();
+});
