@@ -332,3 +332,95 @@ void test('phone light: personal details changed, then the last card changed and
   assert.deepEqual(await patches(), [], 'an unchanged card opens another without a save');
   await page.context().close();
 });
+
+// Opening an exchange's list removes the pressed name, and closing it the back control: by the keyboard
+// the focus used to fall to the page's body, and Tab started over at the top of the page.
+void test("desktop dark: by the keyboard, an exchange's list opens at its back control and Escape gives the focus back to its name", async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'dark', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'dark', 'client');
+  await openEdit(page, 'Edit Client');
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').focus();
+  await page.keyboard.press('Enter');
+  const lot = page.getByTestId('brk_step_mode_Lot_Wise');
+  await lot.waitFor({ timeout: 30_000 });
+  await lot.focus();
+  await page.keyboard.press('Enter');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  for (const [opener, back] of [
+    ['brk_step_title_MCX', 'brk_step_back'],
+    ['broker_fee_open_MCX', 'broker_fee_back'],
+  ]) {
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(back).waitFor({ timeout: 30_000 });
+    await eventually(async () =>
+      assert.equal(await focused(), back, `${opener}: the list starts at its back`),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId(back).waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await focused(), opener, `${opener}: Escape gives it the focus`),
+    );
+    assert.equal(await isCurrent(page, 'Brokerage & Broker'), true, 'the card stays open');
+  }
+  await page.context().close();
+});
+
+// The kit's Retry acts on Enter itself, with no click after it: the keyboard's place used to be lost
+// to the page's body while the details were read again.
+void test('phone light: details that could not be read come back by Retry from the keyboard, which keeps its place in the page', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'client');
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/users/1004/details',
+    times: 'always',
+    kind: 'status',
+    status: 503,
+    body: { status: 'error', message: 'Users are being updated' },
+  });
+  await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+  const retry = page.getByTestId('user_edit_wizard_load_failed').getByRole('button', { name: 'Retry' });
+  await retry.waitFor({ timeout: 30_000 });
+  assert.equal(
+    await page.getByTestId('user_edit_wizard_load_failed').textContent(),
+    'Users are being updatedRetry',
+  );
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await primary(page).waitFor({ timeout: 60_000 });
+  await eventually(async () =>
+    assert.ok(
+      await wizard(page).evaluate((el) => el.contains(document.activeElement)),
+      'the focus is in the wizard, not on the page’s body',
+    ),
+  );
+  await page.context().close();
+});
+
+// What the brokerage step fills in when it shows used to count as a change: Back saved the untouched
+// section, and the master's, holding a saved value below the parent's floor, was refused and kept.
+void test('phone light: Back over a master’s untouched brokerage card moves to the card before and saves nothing', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'master');
+  await openEdit(page, 'Edit Master');
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Spread').click();
+  await page.getByTestId('brk_step_table').waitFor({ timeout: 30_000 });
+  await settled(page);
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await page.getByTestId('user_edit_wizard_back').click();
+  await eventually(
+    async () => assert.equal(await isCurrent(page, 'Triggers'), true, 'the card before opens'),
+    {
+      timeoutMs: 30_000,
+    },
+  );
+  assert.equal(await page.getByTestId('user_edit_wizard_error').textContent(), '', 'with no error');
+  assert.deepEqual(
+    (await log()).filter((e) => e.method === 'PATCH'),
+    [],
+    'the untouched card saved nothing',
+  );
+  await page.context().close();
+});

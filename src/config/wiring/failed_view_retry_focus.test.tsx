@@ -68,23 +68,32 @@ function View(p: { shown: Shown; kit?: Kit }) {
 const active = () => document.activeElement as HTMLElement;
 const retry = () => screen.getByRole('button', { name: /^(Retry|Try again)$/ });
 
-/** The failed view's Retry pressed by keyboard (focused, then Enter's click) or by a pointer (no focus). */
-function pressRetry(how: 'keyboard' | 'pointer') {
+/**
+ * The failed view's Retry pressed by keyboard (focused, then Enter's click), by Enter as a browser
+ * delivers it (the key, then the click a `<button>` makes of it; the kit's button node acts on the key
+ * alone) or by a pointer (no focus).
+ */
+function pressRetry(how: 'keyboard' | 'enter' | 'pointer') {
   const button = retry();
   button.setAttribute('data-pressed', '');
-  if (how === 'keyboard') button.focus();
-  fireEvent.click(button);
+  if (how !== 'pointer') button.focus();
+  if (how === 'enter') {
+    fireEvent.keyDown(button, { key: 'Enter' });
+    if (button instanceof HTMLButtonElement) fireEvent.click(button);
+  } else fireEvent.click(button);
 }
 
 describe("the keyboard's place after a failed view's Retry", () => {
-  it.each<['keyboard' | 'pointer', Kit]>([
+  it.each<['keyboard' | 'enter' | 'pointer', Kit]>([
     ['keyboard', 'report'],
+    ['enter', 'report'],
     ['pointer', 'report'],
     ['keyboard', 'toolsFeed'],
     ['keyboard', 'toolsRead'],
     ['keyboard', 'userDetails'],
     ['keyboard', 'userForm'],
     ['pointer', 'userEditWizard'],
+    ['enter', 'userEditWizard'],
     ['keyboard', 'tradeList'],
   ])(
     'by %s (%s kit): the loading region while it reads, the new Retry when it fails again, the rows when they come',

@@ -173,14 +173,22 @@ const followed = new WeakSet<Document>();
 export function followViewRetries(doc: Document = document): void {
   if (followed.has(doc)) return;
   followed.add(doc);
+  const pressed = (target: EventTarget | null) => {
+    const button = target instanceof Element ? target.closest(BUTTON) : null;
+    const panel = button?.closest(`[${FAILED_VIEW}]`);
+    const slot = panel?.parentElement;
+    if (!button || !panel || !slot || panel.querySelector(BUTTON) !== button) return;
+    followViewRetry(panel, slot, doc.activeElement);
+  };
+  doc.addEventListener('click', (e) => pressed(e.target), true);
+  // A `<button>` turns Enter and Space into a click; the kit's button node (`role="button"`) runs
+  // its action on the key itself, with no click after it
   doc.addEventListener(
-    'click',
+    'keydown',
     (e) => {
-      const button = e.target instanceof Element ? e.target.closest(BUTTON) : null;
-      const panel = button?.closest(`[${FAILED_VIEW}]`);
-      const slot = panel?.parentElement;
-      if (!button || !panel || !slot || panel.querySelector(BUTTON) !== button) return;
-      followViewRetry(panel, slot, doc.activeElement);
+      if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+      if (e.target instanceof HTMLButtonElement) return;
+      pressed(e.target);
     },
     true,
   );

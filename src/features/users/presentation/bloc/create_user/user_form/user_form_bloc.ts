@@ -158,10 +158,16 @@ export class UserFormBloc extends UserFormRunWiring {
     this.section(E.UpdateBrokerageEvent, this.brokerage, brokerage.onUpdateBrokerage);
     this.section(E.ToggleAllBrokerageExchangesEvent, this.brokerage, brokerage.onToggleAllBrokerageExchanges);
     this.section(E.UpdateBrokerageViewModeEvent, this.brokerage, brokerage.onUpdateBrokerageViewMode);
-    this.section(E.PrepareBrokerageStepEvent, this.brokerage, brokerage.onPrepareBrokerageStep);
+    // what the brokerage step fills in when it shows (its parent's defaults, the applied marks in
+    // step with the values) is no change of the user's: Back or another card does not save it
+    this.section(E.PrepareBrokerageStepEvent, this.brokerage, brokerage.onPrepareBrokerageStep, {
+      fills: true,
+    });
     this.section(E.LoadBrokerOptionsEvent, this.parentLimits, parent.onLoadBrokerOptions);
     this.section(E.LoadMasterOptionsEvent, this.parentLimits, parent.onLoadMasterOptions);
-    this.section(E.LoadBrokerageTradeDefaultsEvent, this.brokerage, brokerage.onLoadBrokerageTradeDefaults);
+    this.section(E.LoadBrokerageTradeDefaultsEvent, this.brokerage, brokerage.onLoadBrokerageTradeDefaults, {
+      fills: true,
+    });
     this.section(
       E.LoadMoreBrokerageTradeSettingsEvent,
       this.brokerage,

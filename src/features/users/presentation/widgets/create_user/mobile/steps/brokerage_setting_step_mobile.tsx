@@ -47,6 +47,7 @@ import {
 import { testIdOf } from '../../shared/test_id_of';
 import { UserFormLoadFailed } from '../../shared/user_form_load_failed';
 import styles from './brokerage_setting_step_mobile.module.css';
+import { useDetailSwapFocus } from './detail_swap_focus';
 import { useLatestRun } from '../../../../../../../core/widgets/common/use_latest_async';
 
 const ALL = 'ALL';
@@ -91,6 +92,7 @@ export function BrokerageSettingStepMobile() {
       cancel();
     };
   }, [bloc, wanted, modeRun]);
+  useDetailSwapFocus('brokerage', openBrokerageExchange(state));
 
   if (state.isLoadingExchangeGroups || state.isLoadingBrokerageTradeSettings)
     return (
@@ -368,7 +370,13 @@ function HeldNote(p: { text: string | null }) {
 
 function BackBar(p: { title: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.backBar} onClick={p.onTap} data-testid="brk_step_back">
+    <button
+      type="button"
+      className={styles.backBar}
+      onClick={p.onTap}
+      data-detail-back="brokerage"
+      data-testid="brk_step_back"
+    >
       <KwIcon name="chevronLeft" size={18} color="currentColor" />
       <span className={styles.ellipsis}>{p.title}</span>
     </button>
@@ -577,6 +585,7 @@ const BrkTableRow = memo(
           type="button"
           className={styles.titleButton}
           onClick={p.onOpen ?? p.onToggle}
+          data-detail-opener={p.onOpen ? `brokerage:${p.title}` : undefined}
           data-testid={`brk_step_title_${id}`}
         >
           <span className={styles.titleText}>{p.title}</span>

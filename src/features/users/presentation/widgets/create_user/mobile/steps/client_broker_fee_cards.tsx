@@ -58,6 +58,7 @@ export const ExchangeFeeCard = memo(function ExchangeFeeCard(p: {
                   type="button"
                   className={`${styles.name} ${styles.nameOpen}`}
                   onClick={() => a.openExchange(e)}
+                  data-detail-opener={`broker_fee:${e}`}
                   data-testid={`broker_fee_open_${id}`}
                 >
                   <span className={styles.nameText}>{e}</span>

@@ -10,6 +10,7 @@ import { UserFormStateBrokerFeeGetters as F } from '../../../../bloc/create_user
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import { brokerFeeSymbolTitles, openBrokerFeeExchange } from './client_broker_setting_step_rules';
 import styles from './client_broker_setting_step_mobile.module.css';
+import { useDetailSwapFocus } from './detail_swap_focus';
 import { ExchangeFeeCard, SymbolFeeCard, type FeeActions } from './client_broker_fee_cards';
 import { UserFormLoadFailed } from '../../shared/user_form_load_failed';
 
@@ -21,6 +22,7 @@ const CARD_ESTIMATE = 112;
 export function FeeList(p: { state: UserFormState; exchanges: string[]; actions: FeeActions }) {
   const { state: s, actions } = p;
   const open = openBrokerFeeExchange(s);
+  useDetailSwapFocus('broker_fee', open);
   const symbolRows = useMemo(
     () => (open === null ? [] : F.brokerFeeSymbolRowIdsForExchange(s, open)),
     // the rows follow the exchange's symbols and where brokerage is applied, not the fees or ticks
@@ -161,7 +163,13 @@ function SymbolCard(p: {
 
 function DetailBackHeader(p: { exchange: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.back} onClick={p.onTap} data-testid="broker_fee_back">
+    <button
+      type="button"
+      className={styles.back}
+      onClick={p.onTap}
+      data-detail-back="broker_fee"
+      data-testid="broker_fee_back"
+    >
       <KwIcon name="chevronLeft" size={18} color="currentColor" />
       <span className={styles.nameText}>{'Broker fees (' + p.exchange + ')'}</span>
     </button>

@@ -9,6 +9,7 @@ import {
   ClearUserFormErrorEvent,
   LoadAdminTriggerDefinitionsEvent,
   NextStepEvent,
+  PrepareBrokerageStepEvent,
   PreviousStepEvent,
   ShowUserFormErrorEvent,
   UpdateFormFieldEvent,
@@ -16,6 +17,9 @@ import {
   UpdateTriggerSettingEvent,
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
+import { allowed, tradeSetting } from '../../brokerage_fixtures_test_support';
+import { brokerageForm } from '../../user_form_brokerage_form_test_support';
 
 /** A held answer: the call waits until the test releases it. */
 function held<T>() {
@@ -634,4 +638,32 @@ describe('Back in an edit', () => {
     await bloc.idle();
     expect([bloc.state.currentStep, updateTriggers.mock.calls.length]).toEqual([0, 0]);
   });
+});
+
+// The brokerage step brings its applied marks in step with the saved values when it shows; Back over
+// the untouched card used to save the section (refused outright when a saved value sat below the
+// parent's floor, so the card could not be left by Back).
+it('Back over a brokerage card as it showed moves at once and saves nothing', async () => {
+  const updateBrokerage = vi.fn(async () => ok(undefined));
+  const bloc = brokerageForm(
+    {
+      userType: 'Client',
+      isEditMode: true,
+      userData: new Map([['profile_id', '44']]),
+      stepTitles: UserFormState.getStepTitles('Client'),
+      totalSteps: 7,
+      currentStep: 4,
+      confirmedAllowedExchanges: allowed([2, 'MCX']),
+      brokerageTradeSettings: [tradeSetting(2, 'MCX', { type: 'LOT' })],
+      brokerageData: new Map([['MCX', new BrokerageData('MCX', 'Lot Wise', '', '25')]]),
+      appliedBrokerageExchangesByViewMode: new Map([['Lot Wise', new Set(['MCX'])]]),
+    },
+    { updateUserDetailsBrokerageSettings: { call: updateBrokerage } as never },
+  );
+  bloc.add(new PrepareBrokerageStepEvent());
+  await bloc.idle();
+  expect([...bloc.state.appliedBrokerageExchanges], 'the step filled in its marks').toEqual(['MCX']);
+  bloc.add(new PreviousStepEvent());
+  await bloc.idle();
+  expect([bloc.state.currentStep, bloc.state.error, updateBrokerage.mock.calls.length]).toEqual([2, null, 0]);
 });
