@@ -304,6 +304,26 @@ void test('wide window: the code step checks the length and "Back to login" retu
   await page.context().close();
 });
 
+// "Back to login" goes as it is pressed: the focus returns to Login, the button that led to the code step
+for (const layout of ['phone', 'wide'] as const)
+  void test(`${layout}: "Back to login" pressed from the keyboard leaves the focus on Login`, async () => {
+    const page = await openLogin(layout);
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.locator('[data-testid=password_input] input').press('Enter');
+    await page.getByTestId('login_mfa_step').waitFor();
+    await page.getByTestId('login_mfa_back').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login_mfa_step').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid=login_button]') !== null),
+        true,
+      ),
+    );
+    await page.context().close();
+  });
+
 void test('enrolment page: Copy puts exactly the secret on the clipboard; a wrong code keeps the QR and the secret', async () => {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
