@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
 import { APP_URL, eventually, openPage, screenshot, settled, sharedBrowser } from './support/browser';
-import { focusRingOf } from './support/contrast';
+import { contrastShortfalls, focusRingOf } from './support/contrast';
+import { signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
@@ -321,6 +322,32 @@ for (const layout of ['phone', 'wide'] as const)
         true,
       ),
     );
+    await page.context().close();
+  });
+
+// The phone's dark look is the app's own: switched on at the home, it stays for the login after a logout.
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['phone', 'dark'],
+  ['wide', 'light'],
+] as const)
+  void test(`${layout} ${theme}: the code step's "Back to login" reads at 4.5:1 on its card`, async () => {
+    const page = await openLogin(layout);
+    if (theme === 'dark') {
+      await signIn(page, 'admin');
+      await page.getByTestId('home_theme_toggle').click();
+      await page.getByTestId('nav_profile').click();
+      await page.getByTestId('logout_button').click();
+      await page.getByTestId('logout_confirm_button').click();
+      await page.getByTestId('login_button').waitFor({ timeout: 15_000 });
+      await settled(page);
+    }
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('login_mfa_back').waitFor();
+    await settled(page);
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=login_mfa_back]'] }), []);
     await page.context().close();
   });
 
