@@ -325,6 +325,26 @@ for (const layout of ['phone', 'wide'] as const)
     await page.context().close();
   });
 
+// The form that led to the code step goes with its focused field, and a code being checked is
+// disabled: the code field takes the focus as the step shows, and again after a rejected code.
+for (const layout of ['phone', 'wide'] as const)
+  void test(`${layout}: the code step keeps the keyboard on its code field, shown and after a wrong code`, async () => {
+    const page = await openLogin(layout);
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.locator('[data-testid=password_input] input').press('Enter');
+    const code = page.getByTestId('login_mfa_code');
+    await code.waitFor();
+    const codeFocused = () => code.evaluate((el) => el === document.activeElement);
+    await eventually(async () => assert.equal(await codeFocused(), true));
+    await page.keyboard.type('000000');
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'Invalid authentication code');
+    await eventually(async () => assert.equal(await codeFocused(), true));
+    assert.equal(await code.inputValue(), '000000');
+    await page.context().close();
+  });
+
 // The phone's dark look is the app's own: switched on at the home, it stays for the login after a logout.
 for (const [layout, theme] of [
   ['phone', 'light'],
