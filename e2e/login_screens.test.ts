@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
 import { APP_URL, eventually, openPage, screenshot, settled, sharedBrowser } from './support/browser';
-import { focusRingOf } from './support/contrast';
+import { contrastShortfalls, focusRingOf } from './support/contrast';
+import { signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
@@ -303,6 +304,72 @@ void test('wide window: the code step checks the length and "Back to login" retu
   assert.equal(await page.locator('[data-testid=username_input] input').inputValue(), 'totp');
   await page.context().close();
 });
+
+// "Back to login" goes as it is pressed: the focus returns to Login, the button that led to the code step
+for (const layout of ['phone', 'wide'] as const)
+  void test(`${layout}: "Back to login" pressed from the keyboard leaves the focus on Login`, async () => {
+    const page = await openLogin(layout);
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.locator('[data-testid=password_input] input').press('Enter');
+    await page.getByTestId('login_mfa_step').waitFor();
+    await page.getByTestId('login_mfa_back').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login_mfa_step').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.closest('[data-testid=login_button]') !== null),
+        true,
+      ),
+    );
+    await page.context().close();
+  });
+
+// The form that led to the code step goes with its focused field, and a code being checked is
+// disabled: the code field takes the focus as the step shows, and again after a rejected code.
+for (const layout of ['phone', 'wide'] as const)
+  void test(`${layout}: the code step keeps the keyboard on its code field, shown and after a wrong code`, async () => {
+    const page = await openLogin(layout);
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.locator('[data-testid=password_input] input').press('Enter');
+    const code = page.getByTestId('login_mfa_code');
+    await code.waitFor();
+    const codeFocused = () => code.evaluate((el) => el === document.activeElement);
+    await eventually(async () => assert.equal(await codeFocused(), true));
+    await page.keyboard.type('000000');
+    await page.keyboard.press('Enter');
+    await expectToast(page, 'Invalid authentication code');
+    await eventually(async () => assert.equal(await codeFocused(), true));
+    assert.equal(await code.inputValue(), '000000');
+    await page.context().close();
+  });
+
+// The phone's dark look is the app's own: switched on at the home, it stays for the login after a logout.
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['phone', 'dark'],
+  ['wide', 'light'],
+] as const)
+  void test(`${layout} ${theme}: the code step's "Back to login" reads at 4.5:1 on its card`, async () => {
+    const page = await openLogin(layout);
+    if (theme === 'dark') {
+      await signIn(page, 'admin');
+      await page.getByTestId('home_theme_toggle').click();
+      await page.getByTestId('nav_profile').click();
+      await page.getByTestId('logout_button').click();
+      await page.getByTestId('logout_confirm_button').click();
+      await page.getByTestId('login_button').waitFor({ timeout: 15_000 });
+      await settled(page);
+    }
+    await pickServer(page);
+    await typeCredentials(page, 'totp');
+    await page.getByTestId('login_button').click();
+    await page.getByTestId('login_mfa_back').waitFor();
+    await settled(page);
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=login_mfa_back]'] }), []);
+    await page.context().close();
+  });
 
 void test('enrolment page: Copy puts exactly the secret on the clipboard; a wrong code keeps the QR and the secret', async () => {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
-import { openPage, screenshot } from './support/browser';
+import { eventually, openPage, screenshot } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn, SIM_PASSWORD } from './support/sign_in';
@@ -106,3 +106,35 @@ void test('phone: leaving the add-account page at its code step leaves the sessi
   await page.getByTestId('profile_mobile').getByRole('tab', { name: 'User' }).waitFor();
   await page.context().close();
 });
+
+// The sheet's opener sat on the Profile tab, which the switch leaves: the focus lands on the new
+// session's home, its heading where the wide frame draws one, else its main landmark.
+for (const [layout, landing] of [
+  ['phone', 'MAIN kw_scaffold'],
+  ['desktop', 'H1 home_app_bar_0'],
+] as const)
+  void test(`${layout}: a switch made from the keyboard leaves the focus on the new session's home`, async () => {
+    const page = await openPage(env.browser, layout, 'light');
+    await page.goto(env.stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signIn(page, 'admin');
+    await openAddAccount(page);
+    await signIn(page, 'master');
+    await openHomeTab(page, 'nav_profile');
+    await page.getByTestId('add_account_button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('saved_account_admin').locator('button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
+    await eventually(async () => {
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el ? `${el.tagName} ${el.getAttribute('data-testid') ?? ''}` : '';
+      });
+      assert.equal(focused, landing);
+    });
+    // and the keyboard goes on from there, into the home's own controls
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('main') !== null), true);
+    await page.context().close();
+  });

@@ -154,6 +154,39 @@ describe('modal layers', () => {
     expect(history.log).toEqual(['push', 'back 1']);
   });
 
+  it.each([
+    ['heading', true, 'heading'],
+    ['main landmark when it has no heading', false, 'main'],
+  ])(
+    "a layer closed after its opener went away (the page redrawn under it) focuses the page's %s",
+    (_, titled, id) => {
+      function Redrawn({ drawn }: { drawn: number }) {
+        const [open, setOpen] = useState(false);
+        return (
+          <>
+            <main data-testid="main">
+              {titled ? <h1 data-testid="heading">Market Watch</h1> : null}
+              <button key={drawn} type="button" onClick={() => setOpen(true)}>
+                open
+              </button>
+            </main>
+            {open ? <Layer name="sheet" dismissible onClose={() => setOpen(false)} /> : null}
+          </>
+        );
+      }
+      const { rerender } = render(<Redrawn drawn={1} />);
+      const opener = screen.getByText('open');
+      opener.focus();
+      fireEvent.click(opener);
+      settle();
+      rerender(<Redrawn drawn={2} />);
+      expect(opener.isConnected).toBe(false);
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(document.activeElement).toBe(screen.getByTestId(id));
+    },
+  );
+
   it('a layer whose content takes the focus as it mounts still gives it back to its opener', () => {
     function Menu(props: { onClose: () => void }) {
       const layer = useRef<HTMLDivElement>(null);

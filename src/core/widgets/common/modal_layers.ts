@@ -215,7 +215,9 @@ export class ModalLayers {
       const opener = reachableOpener(entry);
       const next = this.top()?.el ?? null;
       if (opener) opener.focus();
-      else if (next && !next.contains(document.activeElement)) focusInto(next);
+      else if (next) {
+        if (!next.contains(document.activeElement)) focusInto(next);
+      } else if (focusIsLost(entry.el)) focusPageLanding();
     }
     this.scheduleSettle();
   }
@@ -429,6 +431,27 @@ function focusInto(el: HTMLElement): void {
   }
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   el.focus();
+}
+
+/** The focus is on nothing the user can reach: the body, the closing layer, or a page gone inert. */
+function focusIsLost(closing: HTMLElement | null): boolean {
+  const at = document.activeElement;
+  if (!(at instanceof HTMLElement) || at === document.body || !at.isConnected) return true;
+  return (closing?.contains(at) ?? false) || at.closest('[inert]') !== null;
+}
+
+/**
+ * Where the focus goes when a layer closes and nothing opened it any more (an account switch redrew
+ * the page under its sheet): the page's heading, or its main landmark, not the body, from which
+ * Tab would start again at the top of the document and a screen reader would read nothing.
+ */
+function focusPageLanding(): void {
+  const live = (el: HTMLElement) => el.isConnected && !el.closest('[inert]');
+  const main = Array.from(document.querySelectorAll<HTMLElement>('main')).filter(live).pop();
+  if (!main) return;
+  const target = Array.from(main.querySelectorAll<HTMLElement>('h1')).find(live) ?? main;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }
 
 /** The modal layers in `locator` (the application's by default); the first caller registers them. */

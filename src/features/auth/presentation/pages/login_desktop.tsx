@@ -268,14 +268,16 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'loginBtn',
-        <CustomButton
-          label="Login"
-          onPressed={handleLogin}
-          loading={state.status === AuthStatus.loading}
-          color={action}
-          semanticsIdentifier="login_button"
-          semanticsLabel="Login"
-        />,
+        <div ref={login.loginButtonRef}>
+          <CustomButton
+            label="Login"
+            onPressed={handleLogin}
+            loading={state.status === AuthStatus.loading}
+            color={action}
+            semanticsIdentifier="login_button"
+            semanticsLabel="Login"
+          />
+        </div>,
       )}
       {!addAccount
         ? slot(

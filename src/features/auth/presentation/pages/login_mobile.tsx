@@ -75,7 +75,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const [envEpoch, setEnvEpoch] = useState(0);
   const userRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const loginBtnRef = useRef<HTMLDivElement | null>(null);
+  const loginBtnRef = login.loginButtonRef;
   const keyboard = useKeyboardInset();
   const compact = keyboard > 0;
   const headerHeight = useLoginHeaderHeight(compact);
@@ -112,7 +112,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       if (!live.current || document.activeElement !== passwordRef.current) return;
       loginBtnRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
     });
-  }, [live]);
+  }, [live, loginBtnRef]);
   useEffect(() => {
     if (keyboard > 0) scrollLoginIntoView();
   }, [keyboard, scrollLoginIntoView]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import type { KWTextFieldDropdownProps } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
@@ -58,6 +58,8 @@ export function useLoginForm(o: LoginFormOptions) {
   }, []);
 
   useLoginStateReactions(bloc, o.showError);
+  const loginButtonRef = useRef<HTMLDivElement | null>(null);
+  useFocusBackFromCodeStep(state.status, loginButtonRef);
 
   /**
    * Log In: nothing while a login runs; missing credentials (the layout's check answers false and
@@ -116,6 +118,8 @@ export function useLoginForm(o: LoginFormOptions) {
     setPassword,
     mfaRef,
     liveRef,
+    /** The box around the Login button: where the focus comes back to from the code step. */
+    loginButtonRef,
     login,
     verifyMfa: () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', o.showError),
     demoLogin: () => submitDemoLogin(bloc),
@@ -130,4 +134,21 @@ export function useLoginForm(o: LoginFormOptions) {
       });
     },
   };
+}
+
+/**
+ * Leaving the code step ("Back to login", or a challenge the server gave up) removes the button that
+ * had the focus: it goes back to Login, the button that led to the step, so the keyboard carries on
+ * from there rather than from the top of the page. A focus the person has put elsewhere stays.
+ */
+function useFocusBackFromCodeStep(status: AuthStatus, loginButton: RefObject<HTMLElement | null>) {
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (was !== AuthStatus.mfaRequired || status === AuthStatus.mfaRequired) return;
+    const at = document.activeElement;
+    if (at !== null && at !== document.body && at.isConnected) return;
+    loginButton.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [status, loginButton]);
 }

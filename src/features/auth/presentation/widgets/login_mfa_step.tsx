@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useBloc } from '../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
@@ -47,6 +47,15 @@ export function LoginMfaStep(p: {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   useImperativeHandle(p.ref, () => ({ code: code.trim() }), [code]);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // The form that led here went with the field that had the focus, and a code being checked is
+  // disabled: the code field takes the focus as the step shows and again once a code was refused,
+  // unless the person has put it somewhere else meanwhile.
+  useEffect(() => {
+    if (p.submitting) return;
+    const at = document.activeElement;
+    if (at === null || at === document.body || !at.isConnected) input.current?.focus();
+  }, [p.submitting]);
   const size = (n: number) => (p.desktop ? n : sp(n));
   const onDone = () => {
     if (p.submitting) return;
@@ -72,6 +81,7 @@ export function LoginMfaStep(p: {
       <KWTextField
         bare
         testId="login_mfa_code"
+        inputRef={input}
         ariaLabel="Authenticator code"
         value={code}
         hintText="000000"
