@@ -12,7 +12,9 @@ import {
 } from './support/browser';
 import { attributionFaults } from './support/chart_attribution';
 import { contrastShortfalls } from './support/contrast';
-import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { callAs, startPrivateStack, type PrivateStack } from './support/private_stack';
+import { openHomeTab } from './support/home_tabs';
+import { signInOnLoginPage } from './support/sign_in';
 
 // The chart reads the simulator's request log, so this file runs against a stack of its own.
 let browser: Browser;
@@ -338,3 +340,46 @@ void test('phone: from the keyboard alone the pinned candle walks back, the char
   assert.notDeepEqual(await page.screenshot({ clip: edge }), focused, 'the focus ring shows');
   await page.context().close();
 });
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: the quote page's chart draws the symbol's pending orders, their prices kept in view at its edges`, async () => {
+    // a buy limit far below the market and a sell limit far above it: both out of the chart's range
+    const placed: string[] = [];
+    for (const [side, price] of [
+      ['BUY', '2400.00'],
+      ['SELL', '3400.00'],
+    ]) {
+      const order = await callAs(stack, 'client', 'POST', '/api/v1/orders/', {
+        symbol: 'RELIANCE',
+        side,
+        order_type: 'LIMIT',
+        quantity: '1',
+        price,
+        stop_price: '',
+        time_in_force: 'GTC',
+      });
+      placed.push(String(order.id));
+    }
+    const page = await openPage(browser, layout, 'light');
+    await page.goto(stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signInOnLoginPage(page, 'client');
+    await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+    await openHomeTab(page, 'nav_watchlist');
+    await page.getByTestId('watchlist_layout_tradex').click();
+    await page.getByTestId('tradex_card_RELIANCE').click();
+    const box = page.getByTestId('trade_chart_box');
+    await box.getByTestId('trading_chart').waitFor({ timeout: 20_000 });
+    const edge = (id: string) => box.getByTestId(`chart_edge_label_pending_guide_${id}`);
+    await eventually(
+      async () => {
+        assert.equal(await edge(placed[0]).innerText(), '2400.00');
+        assert.equal(await edge(placed[1]).innerText(), '3400.00');
+      },
+      { timeoutMs: 20_000 },
+    );
+    const [low, high] = [await edge(placed[0]).boundingBox(), await edge(placed[1]).boundingBox()];
+    assert.ok(high!.y < low!.y, 'the sell limit above stands at the top, the buy limit below at the foot');
+    await page.context().close();
+  });
+}

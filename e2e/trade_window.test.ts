@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, eventually, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import {
+  APP_URL,
+  eventually,
+  nextFrames,
+  openPage,
+  screenshot,
+  type LayoutName,
+  sharedBrowser,
+} from './support/browser';
 import { attributionFaults } from './support/chart_attribution';
 import { contrastShortfalls, contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
@@ -230,6 +238,44 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
   }
+
+  void test(`${layout}: the quote page's chart box zooms in and fits from the keyboard`, async () => {
+    const page = await signedIn(layout, 'light');
+    await page.getByTestId('watchlist_layout_tradex').click();
+    await page.getByTestId('tradex_card_RELIANCE').click();
+    const box = page.getByTestId('trade_chart_box');
+    await box.getByTestId('trading_chart').waitFor({ timeout: 20_000 });
+    await box.getByTestId('chart_fit').waitFor();
+    assert.deepEqual(
+      await box
+        .getByRole('button')
+        .evaluateAll((bs) =>
+          bs
+            .map((b) => b.getAttribute('aria-label') ?? '')
+            .filter((n) => /crosshair|latest|Zoom|Fit/.test(n)),
+        ),
+      ['Show crosshair target', 'Scroll to latest', 'Zoom out', 'Zoom in', 'Fit chart'],
+    );
+    const left = async () => Number(await box.getByTestId('trading_chart_canvas').getAttribute('data-left'));
+    // the left edge first settles: the load scrolls to the newest candle once the chart is there
+    const before = await eventually(
+      async () => {
+        const a = await left();
+        await nextFrames(page, 10);
+        return Number.isFinite(a) && a > 0 && a === (await left()) ? a : false;
+      },
+      { timeoutMs: 15_000 },
+    );
+    await box.getByTestId('chart_zoom_in').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.ok((await left()) > Number(before), `zoomed in from ${before}`));
+    const zoomed = await left();
+    await box.getByTestId('chart_fit').focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.ok((await left()) < zoomed, `fitted from ${zoomed}`));
+    await page.context().close();
+  });
 }
 
 void test("phone: a client's margin figures on the quote page read whole, a crore figure too", async () => {

@@ -25,11 +25,14 @@ export function tradeMarketDepthOf(bloc: MarketDepthBloc): TradeMarketDepth {
 // reads the locator at each use, so one serves every panel
 const chartPorts = chartPortsOf();
 
-/** The chart feature's panel in the trade window's chart box, with the panel's own chrome off. */
+/**
+ * The chart feature's panel in the trade window's chart box. Its zoom controls stay, as on the chart
+ * page: without a wheel or a pinch they are the only way to zoom, fit or go back to the newest candle.
+ */
 export function renderTradeChartPanel(p: TradeChartPanelProps): ReactNode {
   return (
     <ChartPorts.Provide value={chartPorts}>
-      <ChartPanel {...p} showFitControls={false} showCrosshairToggle={false} />
+      <ChartPanel {...p} showFitControls showCrosshairToggle />
     </ChartPorts.Provide>
   );
 }

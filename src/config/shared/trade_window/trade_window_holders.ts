@@ -1,6 +1,7 @@
 import { sl } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import { ChartPendingOrderGuideMapper } from '../../../features/chart/domain/services/chart_pending_order_guide_mapper';
 import { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
 import { TradeOrderDeviceWarmUpToken } from '../../../features/trade_order/domain/repositories/trade_order_repository';
 import {
@@ -16,6 +17,7 @@ import {
   type TradeClientSource,
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
 import { GetUserHierarchy } from '../../../features/users/domain/user_list/usecases/user/get_user_hierarchy';
+import { GetPendingOrdersWithFilters } from '../../../features/view/domain/usecases/pending_orders/pending_orders_usecases';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
 
@@ -32,6 +34,15 @@ export function tradeWindowHoldersOf(locator = sl): TradeWindowHolders {
       playFail: () => locator.maybe(AppSoundPlayerService)?.playFail(),
     },
     tradeContext: () => locator.maybe(GetSymbolTradeContext),
+    pendingGuides: () => {
+      const pending = locator.maybe(GetPendingOrdersWithFilters);
+      if (!pending) return null;
+      // Every pending order of the symbol the user's accounts hold, whichever client is chosen.
+      return async (exchange, symbol, aliases) =>
+        (await pending.call({ exchange, symbol })).map((read) =>
+          ChartPendingOrderGuideMapper.fromPendingOrders(read.orders, exchange, aliases),
+        );
+    },
     alerts: () => locator.maybe(AccountStreamHubToken)?.feedItems ?? null,
     pickClient: (name) => TradeClientSelectDialog.show(clients, { selectedUserName: name }),
     pages: { push: (...page) => locator.get(PageStack).push(...page) },

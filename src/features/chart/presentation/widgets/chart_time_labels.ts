@@ -3,7 +3,6 @@ import { relativeLuminance, argbToCss } from '../../../../core/themes/color_math
 import { ChartIstTime } from '../../domain/utils/chart_ist_time';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { fixedDecimalText } from '../../../../core/utils/decimal_text';
-import { MONTH_SHORT_NAMES } from '../../../../core/utils/month_names';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -29,20 +28,6 @@ export function timeLabel(time: Date | number): string {
   if (wall.getUTCDate() === 1 && wall.getUTCMonth() === 0) return DateFormatter.formatToYear(local);
   if (wall.getUTCDate() === 1) return DateFormatter.formatToMonthName(local);
   return DateFormatter.formatToUnpaddedDayMonthName(local);
-}
-
-const DAY_MS = 86_400_000;
-
-/**
- * The label of one mark of the component's time axis. The component marks a new day (month, year)
- * where the UTC day turns, which is 05:30 on the India clock: bars shorter than a day read the
- * India time there like every other mark (their India midnight names the day through `timeLabel`);
- * bars of a day or more, which stand at those marks, read the India day they stand on.
- */
-export function axisMarkLabel(epochMs: number, dayMark: boolean, barMs: number): string {
-  if (!dayMark || !(barMs >= DAY_MS)) return timeLabel(epochMs);
-  const wall = ChartIstTime.wallClockFromEpochMs(epochMs);
-  return `${wall.getUTCDate()} ${MONTH_SHORT_NAMES[wall.getUTCMonth()]}`;
 }
 
 /** Whether a grid time starts a new India day. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ChartIstTime } from '../../domain/utils/chart_ist_time';
-import { axisMarkLabel, checkNewDate, formatEpochToGMTDateTime, timeLabel } from './chart_time_labels';
+import { checkNewDate, formatEpochToGMTDateTime, timeLabel } from './chart_time_labels';
 
 /**
  * The India-clock labels under the given device zone: they never depend on it.
@@ -30,18 +30,6 @@ export function describeChartTimeLabels(zone: string, januaryOffset: number): vo
       expect(timeLabel(at)).toBe(label);
       expect(timeLabel(at.getTime())).toBe(label);
       expect(checkNewDate(at)).toBe(newDay);
-    });
-
-    // The component marks a new day where the UTC day turns, 05:30 on the India clock: intraday bars
-    // there read their India time, and only the India midnight names the day.
-    it.each([
-      ['2027-01-02T00:00:00Z', true, 5 * 60_000, '05:30:00'],
-      ['2027-01-01T18:30:00Z', false, 5 * 60_000, '2 Jan'],
-      ['2027-01-02T00:00:00Z', true, 60 * 60_000, '05:30:00'],
-      ['2027-01-02T00:00:00Z', true, 86_400_000, '2 Jan'],
-      ['2027-01-02T00:00:00Z', false, 86_400_000, '05:30:00'],
-    ])('the axis mark at %s (day mark: %s, bars of %i ms) reads %j', (iso, dayMark, bars, label) => {
-      expect(axisMarkLabel(Date.parse(iso), dayMark, bars)).toBe(label);
     });
 
     it('formats the India clock the same in every zone', () => {

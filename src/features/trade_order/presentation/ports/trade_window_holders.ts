@@ -17,6 +17,8 @@ export interface TradeWindowHolders {
   readonly sounds: PlaceOrderSounds;
   /** The symbol's margin and group figures; none without the wallet road. */
   tradeContext(): Pick<GetSymbolTradeContext, 'call'> | null;
+  /** The symbol's pending orders as guide lines of its charts; none without the pending-orders road. */
+  pendingGuides(): TradeWindowDeps['getPendingGuides'];
   /** The account's live alerts; none before the session's stream. */
   readonly alerts: TradeWindowDeps['alerts'];
   /** Picks the client an order is placed for; none when the picker is closed without a pick. */

@@ -173,6 +173,20 @@ describe('ChartPanel', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('the keyboard meets the header (legend, timeframe) before the chart and its zoom controls', async () => {
+    vi.useFakeTimers();
+    render(panel());
+    await settle();
+    const order = ['chart_legend', 'chart_timeframe_button', 'trading_chart', 'chart_zoom_in'].map((id) =>
+      screen.getByTestId(id),
+    );
+    for (let i = 1; i < order.length; i++)
+      expect(
+        order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING,
+        `${order[i - 1].dataset.testid} before ${order[i].dataset.testid}`,
+      ).toBeTruthy();
+  });
+
   it('pins a tapped candle into the legend; a release 13 px away pins nothing', async () => {
     vi.useFakeTimers();
     render(panel());

@@ -328,7 +328,8 @@ export function ChartPanelBody(p: ChartPanelProps) {
   return (
     <div className={styles.panel} style={chartCssVariables(appDark)} data-testid="chart_panel">
       <div className={styles.chartArea}>
-        <TradingChart {...chartProps(appDark)} />
+        {/* The header comes first, as it reads: the keyboard reaches its timeframe before the chart
+            and the zoom controls below it, and its layer keeps it drawn over the chart. */}
         {hasHeader && (
           <div
             className={`${styles.header} ${p.headerTrailing != null ? styles.headerWide : ''}`}
@@ -355,6 +356,7 @@ export function ChartPanelBody(p: ChartPanelProps) {
             )}
           </div>
         )}
+        <TradingChart {...chartProps(appDark)} />
       </div>
     </div>
   );

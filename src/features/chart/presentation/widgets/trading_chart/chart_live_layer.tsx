@@ -1,4 +1,12 @@
-import { argbToCss, TRANSPARENT, WHITE, withAlpha } from '../../../../../core/themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  contrastRatio,
+  TRANSPARENT,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from '../../../../../core/themes/color_math';
 import type {
   ChartBinaryTradeResult,
   ChartBinaryTradeSpan,
@@ -19,7 +27,7 @@ import type { PaintContext, PaintSize } from '../overlays/chart_painters';
 import overlayStyles from '../overlays/chart_overlays.module.css';
 import { OverlayCanvas, type Painter } from '../overlays/overlay_canvas';
 import type { ChartAnnotations } from './chart_annotations';
-import type { ChartEngine } from './chart_engine';
+import type { ChartEngine, ChartHorizontalBarrier } from './chart_engine';
 import type { Point } from './chart_pointer_rules';
 import type { ChartVerticalMarker } from './chart_trading_lines';
 import { OrderGuideDragHandle, type GuideTone } from './order_guide_drag_handle';
@@ -61,6 +69,45 @@ export interface ChartLiveLayerProps {
   guide: { price: number; color: number; tone: GuideTone; onDragged: (price: number) => void } | null;
 }
 
+/** Where the label of an out-of-view guide stands: its edge's slot, its fill and its ink. */
+export interface EdgeGuideLabel {
+  readonly b: ChartHorizontalBarrier;
+  readonly top: number;
+  readonly fill: Argb;
+  readonly ink: Argb;
+}
+
+/** A label's height and the gap to the next one in its edge's stack. */
+const EDGE_LABEL_STEP = 18;
+/** The foot's stack starts above the zoom controls (28 high, 28 above the foot) and the time labels. */
+const EDGE_FOOT = 78;
+
+/**
+ * The labels of the guides whose price is out of view, kept at the nearer edge: one stack at the top
+ * and one at the foot, the price nearest the view first, each label in its own slot (one spot for all
+ * piled many orders into one unreadable label); a stack stops at the middle of the chart, so the
+ * farthest prices give way. The ink is white, or black on a fill that white reads on below 4.5:1.
+ */
+export function edgeGuideLabels(
+  barriers: readonly ChartHorizontalBarrier[],
+  range: { low: number; high: number } | null,
+  height: number,
+): EdgeGuideLabel[] {
+  if (!range) return [];
+  const kept = barriers.filter((b) => b.keepLabelVisible);
+  const above = kept.filter((b) => b.price > range.high).sort((a, b) => a.price - b.price);
+  const below = kept.filter((b) => b.price < range.low).sort((a, b) => b.price - a.price);
+  const room = Math.max(1, Math.floor((height / 2 - EDGE_FOOT / 2) / EDGE_LABEL_STEP));
+  const label = (b: ChartHorizontalBarrier, top: number): EdgeGuideLabel => {
+    const fill = b.labelBackground === TRANSPARENT ? b.lineColor : b.labelBackground;
+    return { b, top, fill, ink: contrastRatio(WHITE, fill) >= 4.5 ? WHITE : BLACK };
+  };
+  return [
+    ...above.slice(0, room).map((b, i) => label(b, i * EDGE_LABEL_STEP)),
+    ...below.slice(0, room).map((b, i) => label(b, height - EDGE_FOOT - i * EDGE_LABEL_STEP)),
+  ];
+}
+
 /**
  * Everything drawn over the candles that moves with time or scrolling: the
  * "now" marker, pending-guide labels kept in view, the binary overlays, the
@@ -72,13 +119,7 @@ export function ChartLiveLayer(p: ChartLiveLayerProps) {
   const painters: Painter[] = [];
   if (p.annotations.nowMarker) painters.push(new NowMarkerPainter(p.annotations.nowMarker, conv));
 
-  // Pending guides keep their label at the nearer edge while their price is out of view.
-  const range = engine.visiblePriceRange();
-  const edgeLabels = range
-    ? p.annotations.barriers
-        .filter((b) => b.keepLabelVisible && (b.price > range.high || b.price < range.low))
-        .map((b) => ({ b, top: b.price > range.high ? 0 : height - 48 }))
-    : [];
+  const edgeLabels = edgeGuideLabels(p.annotations.barriers, engine.visiblePriceRange(), height);
 
   const last = state.candles[state.candles.length - 1];
   const cross = p.crosshair;
@@ -93,15 +134,12 @@ export function ChartLiveLayer(p: ChartLiveLayerProps) {
   return (
     <>
       {painters.length > 0 && <OverlayCanvas width={width} height={height} painters={painters} />}
-      {edgeLabels.map(({ b, top }) => (
+      {edgeLabels.map(({ b, top, fill, ink }) => (
         <span
           key={b.id}
           className={overlayStyles.guideLabel}
           data-testid={`chart_edge_label_${b.id}`}
-          style={{
-            top,
-            background: argbToCss(b.labelBackground === TRANSPARENT ? b.lineColor : b.labelBackground),
-          }}
+          style={{ top, background: argbToCss(fill), color: argbToCss(ink) }}
         >
           {formatPip(b.price, state.pipSize)}
         </span>

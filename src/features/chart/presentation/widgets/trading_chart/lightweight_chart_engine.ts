@@ -4,7 +4,6 @@ import {
   CrosshairMode,
   LineSeries,
   LineStyle,
-  TickMarkType,
   type CandlestickData,
   type IChartApi,
   type IPriceLine,
@@ -15,12 +14,21 @@ import {
 } from 'lightweight-charts';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
-import { axisMarkLabel, formatEpochToGMTDateTime } from '../chart_time_labels';
+import { formatEpochToGMTDateTime, timeLabel } from '../chart_time_labels';
 import { formatPip } from '../controls/chart_timeframe_option';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
 
-const toSeconds = (ms: number) => (ms / 1000) as UTCTimestamp;
+/**
+ * The component lays its time marks out on the calendar of the times it is given, read as UTC: its
+ * hours, its days (drawn in bold), months and years. It is given each time on the India wall clock
+ * (the instant plus 5 h 30 min), so those marks turn where India's hours and days turn, not at 05:30;
+ * its two label functions take the offset off again.
+ */
+const INDIA_OFFSET_S = 19_800;
+const toChartTime = (ms: number) => (ms / 1000 + INDIA_OFFSET_S) as UTCTimestamp;
+/** The instant (ms) of a time the component hands back. */
+const epochMsOfChartTime = (t: number) => (t - INDIA_OFFSET_S) * 1000;
 
 /**
  * The price axis, its last-price label and the crosshair write a price as the legend and the price
@@ -110,16 +118,14 @@ export function createLightweightChartEngine(
     crosshair: { mode: CrosshairMode.Normal },
     // The crosshair's time carries its India date: on hour bars, or older pages, a clock alone
     // does not tell which day the bar under the pointer stands on.
-    localization: { timeFormatter: (t: number) => formatEpochToGMTDateTime(t * 1000) },
+    localization: { timeFormatter: (t: number) => formatEpochToGMTDateTime(epochMsOfChartTime(t)) },
     timeScale: {
       timeVisible: true,
       secondsVisible: false,
       barSpacing: 10,
       rightOffset: 4,
       shiftVisibleRangeOnNewBar: true,
-      // Every mark on the India clock; the component's day marks fall on UTC days (see axisMarkLabel).
-      tickMarkFormatter: (t: number, type: TickMarkType) =>
-        axisMarkLabel(t * 1000, type <= TickMarkType.DayOfMonth, granularity),
+      tickMarkFormatter: (t: number) => timeLabel(epochMsOfChartTime(t)),
     },
     handleScale: { axisPressedMouseMove: true, mouseWheel: false, pinch: true },
     handleScroll: { mouseWheel: false, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },
@@ -148,7 +154,7 @@ export function createLightweightChartEngine(
   const unchangedColor = () => argbToCss(options.theme.candleUnchanged);
   const bar = (c: OhlcCandle): CandlestickData<UTCTimestamp> => {
     const b: CandlestickData<UTCTimestamp> = {
-      time: toSeconds(c.time),
+      time: toChartTime(c.time),
       open: c.open,
       high: c.high,
       low: c.low,
@@ -270,7 +276,7 @@ export function createLightweightChartEngine(
         lastValueVisible: false,
         crosshairMarkerVisible: false,
       });
-      average.setData(points.map((p) => ({ time: toSeconds(p.time), value: p.value })));
+      average.setData(points.map((p) => ({ time: toChartTime(p.time), value: p.value })));
     },
     setBarriers(barriers) {
       forced = barriers.filter((b) => b.forceInRange).map((b) => b.price);

@@ -61,6 +61,7 @@ const holders: TradeWindowHolders = {
   placeOrder: () => ({ call: () => Promise.resolve(ok(new PlacedOrder())) }) as never,
   sounds: { playSuccess: () => undefined, playFail: () => undefined },
   tradeContext: () => null,
+  pendingGuides: () => null,
   alerts: () => null,
   pickClient: () => Promise.resolve(null),
   pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },

@@ -116,8 +116,7 @@ function useBodyCubit(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
       session: () => env?.session() ?? null,
       placeOrder: p.bloc,
       getTradeContext: contextUse ? (id) => contextUse.call(id) : null,
-      // The symbol's pending orders come with the pending-orders road; until then no guides are drawn.
-      getPendingGuides: null,
+      getPendingGuides: holders.pendingGuides(),
       alerts: holders.alerts,
       pickClient: holders.pickClient,
       openConfirm: (request) => TradeConfirmPage.open(p.bloc, request, holders.pages),

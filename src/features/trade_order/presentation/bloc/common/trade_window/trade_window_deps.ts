@@ -50,7 +50,7 @@ export interface TradeWindowDeps {
   readonly session: () => AuthSessionView | null | undefined;
   readonly placeOrder: PlaceOrderBloc;
   readonly getTradeContext: ((symbolId: number) => Promise<Result<Failure, SymbolTradeContext>>) | null;
-  /** The symbol's pending orders as chart guides; none until the pending-orders road exists. */
+  /** The symbol's pending orders as chart guides; none without the pending-orders road. */
   readonly getPendingGuides:
     | ((
         exchange: string | null,
