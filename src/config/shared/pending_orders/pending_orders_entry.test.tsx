@@ -53,6 +53,17 @@ afterEach(() => {
 });
 
 /** A market watch that records its events and stays in one state. */
+/**
+ * Waits until the form around `inside` has its price's tick read (its steps live again): a send
+ * pressed before that is held back with a sentence, so a case about another refusal presses after.
+ */
+async function tickReadAround(inside: HTMLElement, formTestId: string) {
+  const form = inside.closest<HTMLElement>(`[data-testid="${formTestId}"]`) ?? document.body;
+  await waitFor(() =>
+    expect(within(form).getByRole('button', { name: 'Increase Price' })).not.toHaveAttribute('aria-disabled'),
+  );
+}
+
 function fakeMarketWatch(state: unknown = { kind: 'initial' }) {
   const add = vi.fn();
   const bloc = { state, isClosed: false, add, subscribe: () => () => {} };
@@ -305,6 +316,10 @@ describe('the modify forms', () => {
       render(<OverlayHost />);
       act(() => open(env));
       const quantity = await screen.findByRole('textbox', { name: 'Quantity' });
+      await tickReadAround(
+        quantity,
+        buy === 'modify_dialog_buy' ? 'modify_order_dialog' : 'limits_modify_sheet',
+      );
       const type = (text: string) => {
         act(() => quantity.focus());
         fireEvent.change(quantity, { target: { value: text } });
@@ -358,7 +373,9 @@ describe('the desktop order dialogs', () => {
         ? ModifyOrderDialog.show(env, order)
         : PendingToSuccessDialog.show(env, order),
     );
-    fireEvent.click(await screen.findByTestId(button));
+    const press = await screen.findByTestId(button);
+    if (button === 'modify_dialog_buy') await tickReadAround(press, 'modify_order_dialog');
+    fireEvent.click(press);
     await waitFor(() => expect(document.body.textContent).toContain('Invalid order id.'));
     expect(call).not.toHaveBeenCalled();
   });
@@ -622,7 +639,13 @@ describe('an order change whose answer was lost', () => {
       const readAgain = vi.fn();
       render(<OverlayHost />);
       act(() => open(env, readAgain));
-      press(await screen.findByTestId(button));
+      const send = await screen.findByTestId(button);
+      if (kind === 'modify')
+        await tickReadAround(
+          send,
+          button === 'modify_dialog_buy' ? 'modify_order_dialog' : 'limits_modify_sheet',
+        );
+      press(send);
       await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
       expect(call.mock.calls[0][0]).toMatchObject(
         kind === 'modify' ? { orderId: 7, quantity: '300' } : { orderId: 7 },
