@@ -49,6 +49,21 @@ export class BulkClosePositionsResult extends valueRecordClass<BulkClosePosition
     return Math.max(this.summary.failed + this.summary.skipped, this.failureMessages.length);
   }
 
+  /**
+   * What stayed open of `asked` positions: those refused or skipped, and those the answer counts
+   * neither closed nor refused (left pending), which are not closed either; the lines say why.
+   */
+  leftOpen(asked: number): { readonly count: number; readonly lines: readonly string[] } {
+    const unconfirmed = Math.max(0, asked - this.summary.closed - this.notClosedCount);
+    return {
+      count: this.notClosedCount + unconfirmed,
+      lines:
+        unconfirmed > 0
+          ? [...this.failureMessages, `${unconfirmed} position(s) not confirmed as squared off.`]
+          : this.failureMessages,
+    };
+  }
+
   /** The failures one a line; else the message when nothing failed or it is not blank; else a fixed sentence. */
   get displayErrorMessage(): string {
     if (this.failureMessages.length === 0 && this.summary.failed < 1 && this.summary.skipped >= 1)

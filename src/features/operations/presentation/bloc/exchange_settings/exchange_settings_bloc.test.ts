@@ -6,7 +6,11 @@ import {
 } from '../../../domain/entities/exchange_admin_results';
 import { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import { ExchangeMarketTimingModel } from '../../../domain/entities/exchange_schedule';
-import { ExchangeSettingApiRecord } from '../../../domain/entities/exchange_setting_record';
+import {
+  ExchangeSettingApiRecord,
+  ExchangeSettingsListPageData,
+  ExchangeSettingsListResponse,
+} from '../../../domain/entities/exchange_setting_record';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
 import { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
@@ -77,6 +81,29 @@ async function withList(repo: ExchangeSettingsRepository) {
 }
 
 describe('the exchange settings holder', () => {
+  it('says when the exchange list read stopped at its page limit, and forgets it once a read is whole', async () => {
+    const cutPage = (total: number) => {
+      const page = list('MCX', 'NFO').data!.data;
+      return ok(
+        new ExchangeSettingsListResponse({
+          success: true,
+          message: '',
+          data: new ExchangeSettingsListPageData({ ...page, totalRecordCount: total }),
+        }),
+      );
+    };
+    const answers = [cutPage(130), list('MCX')];
+    const { repo } = fakeRepo({ getExchangeSettings: async () => answers.shift()! });
+    const bloc = await withList(repo);
+    expect([bloc.state.exchangesCut, bloc.state.exchangesCutNote]).toEqual([
+      { read: 2, total: 130 },
+      'Showing 2 of 130 exchanges. Search by name to find the rest.',
+    ]);
+    bloc.add(new LoadExchangeSettingsEvent());
+    await until(() => expect(bloc.state.exchangeRecords).toHaveLength(1));
+    expect([bloc.state.exchangesCut, bloc.state.exchangesCutNote]).toEqual([null, null]);
+  });
+
   it('one-shot symbol flags and the clearing switches of the state', () => {
     const s = new ExchangeSettingsState({
       symbolCreateSucceeded: true,

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
 import type { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import type { ExchangeMarketTiming, ExchangeSessionSlot } from '../../../domain/entities/exchange_schedule';
@@ -14,6 +15,8 @@ export enum ExchangeSettingsStatus {
 export interface ExchangeSettingsFields {
   readonly status: ExchangeSettingsStatus;
   readonly exchangeRecords: readonly ExchangeSettingApiRecord[];
+  /** Set when the exchange list read stopped at its page limit while the server has more. */
+  readonly exchangesCut: ListCut | null;
   readonly defaultSymbols: readonly DefaultSymbol[];
   readonly marketTimings: readonly ExchangeMarketTiming[];
   readonly marketTimingExchangeId: number | null;
@@ -57,6 +60,7 @@ export interface ExchangeSettingsFields {
 const INITIAL: ExchangeSettingsFields = {
   status: ExchangeSettingsStatus.initial,
   exchangeRecords: [],
+  exchangesCut: null,
   defaultSymbols: [],
   marketTimings: [],
   marketTimingExchangeId: null,
@@ -98,6 +102,7 @@ const INITIAL: ExchangeSettingsFields = {
 /** The switches that empty a field whatever value is given beside them. */
 const CLEARS = {
   clearErrorMessage: 'errorMessage',
+  clearExchangesCut: 'exchangesCut',
   clearSuccessMessage: 'successMessage',
   clearMarketTimingExchangeId: 'marketTimingExchangeId',
   clearHolidayExchangeId: 'holidayExchangeId',
@@ -127,6 +132,7 @@ export type ExchangeSettingsChange = {
 export class ExchangeSettingsState extends Equatable implements ExchangeSettingsFields {
   declare readonly status: ExchangeSettingsStatus;
   declare readonly exchangeRecords: readonly ExchangeSettingApiRecord[];
+  declare readonly exchangesCut: ListCut | null;
   declare readonly defaultSymbols: readonly DefaultSymbol[];
   declare readonly marketTimings: readonly ExchangeMarketTiming[];
   declare readonly marketTimingExchangeId: number | null;
@@ -172,6 +178,13 @@ export class ExchangeSettingsState extends Equatable implements ExchangeSettings
 
   get props(): readonly unknown[] {
     return (Object.keys(INITIAL) as Array<keyof ExchangeSettingsFields>).map((k) => this[k]);
+  }
+
+  /** The sentence under an exchange list that is not the whole one. */
+  get exchangesCutNote(): string | null {
+    return this.exchangesCut
+      ? cutListSentence(this.exchangesCut, 'exchanges', 'Search by name to find the rest.')
+      : null;
   }
 
   copyWith(change: ExchangeSettingsChange = {}): ExchangeSettingsState {

@@ -704,7 +704,49 @@ describe('NetPositionBloc square-off', () => {
     await expect
       .poll(() => h.bloc.state instanceof NetPositionLoaded && h.loaded().positions.length === 1)
       .toBe(true);
-    expect(h.states).toContainEqual(new NetPositionSquareOffSuccess('Closed 1 position.', 1));
+    // of the two the answer counts, the one neither closed nor refused is not said to be closed
+    expect(h.states).toContainEqual(
+      new NetPositionSquareOffSuccess('Closed 1 position.', 1, 1, [
+        '1 position(s) not confirmed as squared off.',
+      ]),
+    );
+  });
+
+  it('says which positions stayed open after a square-off that closed only some', async () => {
+    const partly = (summary: Partial<ConstructorParameters<typeof BulkClosePositionsSummary>[0]>) =>
+      ok(
+        new BulkClosePositionsResult({
+          message: 'Square-off processed.',
+          summary: new BulkClosePositionsSummary({
+            ...{ total: 4, closed: 1, failed: 0, pending: 0, skipped: 0, squareOffFilter: 'ALL' },
+            ...summary,
+          }),
+          failureMessages: summary.failed ? ['Market closed for GOLD.'] : [],
+        }),
+      );
+    for (const [reply, left, lines] of [
+      [
+        partly({ failed: 1, pending: 2 }),
+        3,
+        ['Market closed for GOLD.', '2 position(s) not confirmed as squared off.'],
+      ],
+      [partly({ total: 1 }), 0, []],
+    ] as const) {
+      const h = harness();
+      await h.loadedWith(ok(result([a, b])));
+      await expect.poll(() => h.loaded().isLoading).toBe(false);
+      h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+      await expect.poll(() => h.close.calls.length).toBe(1);
+      h.close.calls[0].resolve(reply);
+      await expect.poll(() => h.states.some((s) => s instanceof NetPositionSquareOffSuccess)).toBe(true);
+      const done = h.states.find((s) => s instanceof NetPositionSquareOffSuccess)!;
+      expect([done.message, done.closedCount, done.notClosedCount, done.failureMessages]).toEqual([
+        'Square-off processed.',
+        1,
+        left,
+        lines,
+      ]);
+    }
   });
 });
 

@@ -833,7 +833,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       }
       const result = answer.right;
       if (result.summary.closed > 0) {
-        emit(new NetPositionSquareOffSuccess(result.message, result.summary.closed));
+        const open = result.leftOpen(result.summary.total);
+        emit(new NetPositionSquareOffSuccess(result.message, result.summary.closed, open.count, open.lines));
         // The closed rows must not stay on screen: read the list again with its filters.
         if (previous) this.add(new ReloadNetPositionsQuietlyEvent(reloadOf(previous)));
         return;

@@ -25,15 +25,21 @@ export class NetPositionError extends NetPositionState {
   }
 }
 
+/**
+ * A square-off that closed positions. One that closed only some carries how many stayed open and the
+ * lines saying why, so it never reads as every position closed.
+ */
 export class NetPositionSquareOffSuccess extends NetPositionState {
   constructor(
     readonly message: string,
     readonly closedCount: number,
+    readonly notClosedCount = 0,
+    readonly failureMessages: readonly string[] = [],
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.message, this.closedCount];
+    return [this.message, this.closedCount, this.notClosedCount, this.failureMessages];
   }
 }
 

@@ -152,19 +152,13 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         if (r.summary.closed > 0) {
           _refreshAfterAction();
           close();
-          // one asked for that the answer counts neither closed nor failed (left pending) is not closed
           const asked = params.positionIds.length > 0 ? params.positionIds.length : r.summary.total;
-          const unconfirmed = Math.max(0, asked - r.summary.closed - r.notClosedCount);
-          const failed = r.notClosedCount + unconfirmed;
-          const lines =
-            unconfirmed > 0
-              ? [...r.failureMessages, `${unconfirmed} position(s) not confirmed as squared off.`]
-              : r.failureMessages;
+          const open = r.leftOpen(asked);
           void showSquareOffTradeResult(caller, true, {
             orders,
-            counts: { closed: r.summary.closed, failed },
+            counts: { closed: r.summary.closed, failed: open.count },
           });
-          if (caller.isShown()) reportPartialFailure(caller.ports, failed, lines);
+          if (caller.isShown()) reportPartialFailure(caller.ports, open.count, open.lines);
         } else void showSquareOffTradeResult(caller, false, { message: r.displayErrorMessage, orders });
       },
     );

@@ -143,10 +143,13 @@ describe('settings: loads and filters', () => {
 
 describe('settings: actions', () => {
   it.each([
-    ['0 and -3', [0, -3], null, null],
-    ['5 and 0', [5, 0], [5], 'Surveillance setting deleted (1).'],
-    ['two ids, one deleted', [5, 6], [5, 6], 'Surveillance settings deleted (1).'],
-  ])('deleting %s', async (_name, ids, sent, message) => {
+    ['0 and -3', [0, -3], null, null, 1],
+    ['5 and 0', [5, 0], [5], 'Surveillance setting deleted (1).', 1],
+    ['one id, none deleted', [5], [5], 'The surveillance setting was not deleted.', 0],
+    ['two ids, both deleted', [5, 6], [5, 6], 'Surveillance settings deleted (2).', 2],
+    // the one left must not read as deleted with the other
+    ['two ids, one deleted', [5, 6], [5, 6], 'Surveillance settings deleted (1 of 2); 1 was not deleted.', 1],
+  ])('deleting %s', async (_name, ids, sent, message, deleted) => {
     const r = rig();
     r.bloc.add(new DeleteSurveillanceSettingsEvent(ids, 'NSE'));
     if (sent) {
@@ -155,7 +158,7 @@ describe('settings: actions', () => {
         deletingSettingId: sent.length === 1 ? 5 : null,
         deletingExchange: 'NSE',
       });
-      r.deletes.release(0, ok(1));
+      r.deletes.release(0, ok(deleted));
     }
     await until(() => r.bloc.state.isDeleting === false, 'delete done');
     if (!sent) await r.bloc.idle();

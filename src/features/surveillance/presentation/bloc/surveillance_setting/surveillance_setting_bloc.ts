@@ -175,10 +175,15 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
       );
       const r = await deps.deleteSurveillanceSettings.call(new DeleteSurveillanceSettingsParams({ ids }));
       if (!this.sameSession(ticket)) return;
+      const n = r.isRight ? r.right : 0;
+      // fewer deleted than asked: the rest are still there, and the message says so
+      const left = ids.length - n;
       const done =
-        ids.length === 1
-          ? `Surveillance setting deleted (${r.isRight ? r.right : 0}).`
-          : `Surveillance settings deleted (${r.isRight ? r.right : 0}).`;
+        left <= 0
+          ? `Surveillance setting${ids.length === 1 ? '' : 's'} deleted (${n}).`
+          : ids.length === 1
+            ? 'The surveillance setting was not deleted.'
+            : `Surveillance settings deleted (${n} of ${ids.length}); ${left} ${left === 1 ? 'was' : 'were'} not deleted.`;
       this.finish(
         emit,
         { isDeleting: false, clearDeletingSettingId: true, clearDeletingExchange: true },

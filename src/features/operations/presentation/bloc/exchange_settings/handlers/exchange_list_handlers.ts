@@ -12,7 +12,7 @@ import type {
   UpdateExchangeEvent,
 } from '../exchange_settings_event';
 import { ExchangeSettingsStatus, type ExchangeSettingsState } from '../exchange_settings_state';
-import { isSuccess, recordsOf } from './exchange_settings_handler_support';
+import { exchangeListOf, isSuccess } from './exchange_settings_handler_support';
 import type { ExchangeMarketTimingHandlers } from './exchange_market_timing_handlers';
 
 /**
@@ -51,7 +51,7 @@ export class ExchangeListHandlers {
     if (isSuccess(outcome)) {
       this.ctx.change(emit, {
         status: ExchangeSettingsStatus.loaded,
-        exchangeRecords: recordsOf(outcome) ?? [],
+        ...exchangeListOf(outcome),
       });
     } else {
       this.ctx.change(emit, {
@@ -81,7 +81,8 @@ export class ExchangeListHandlers {
     if (isSuccess(outcome)) {
       this.ctx.change(emit, {
         status: ExchangeSettingsStatus.loaded,
-        exchangeRecords: (current ? recordsOf(outcome) : null) ?? this.ctx.state.exchangeRecords,
+        // a later search or reload owns the rows shown, and their cut
+        ...(current ? exchangeListOf(outcome) : {}),
         successMessage: successText,
         clearErrorMessage: true,
         ...markers,
@@ -150,13 +151,12 @@ export class ExchangeListHandlers {
         batchSubmitting: false,
       });
     }
-    const records = this.ctx.listLoads.isCurrent(ticket)
-      ? (recordsOf(reload) ?? [])
-      : this.ctx.state.exchangeRecords;
+    const list = this.ctx.listLoads.isCurrent(ticket) ? exchangeListOf(reload) : {};
+    const records = list.exchangeRecords ?? this.ctx.state.exchangeRecords;
     const failedCount = failedIds.length;
     this.ctx.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: records,
+      ...list,
       batchSubmitting: false,
       successMessage:
         response.message +
@@ -189,7 +189,7 @@ export class ExchangeListHandlers {
     }
     this.ctx.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: (current ? recordsOf(reload) : null) ?? this.ctx.state.exchangeRecords,
+      ...(current ? exchangeListOf(reload) : {}),
       createExchangeSubmitting: false,
       successMessage: outcome.data || 'Exchange created.',
       clearErrorMessage: true,

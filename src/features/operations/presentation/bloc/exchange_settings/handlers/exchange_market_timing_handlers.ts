@@ -12,7 +12,7 @@ import type {
   UpdateExchangeSessionSlotEvent,
 } from '../exchange_settings_event';
 import { ExchangeSettingsStatus, type ExchangeSettingsState } from '../exchange_settings_state';
-import { isSuccess, recordsOf } from './exchange_settings_handler_support';
+import { exchangeListOf, isSuccess, recordsOf } from './exchange_settings_handler_support';
 
 type Emit = Emitter<ExchangeSettingsState>;
 
@@ -43,7 +43,7 @@ export class ExchangeMarketTimingHandlers {
     if (!this.ctx.timingLoads.isCurrent(ticket)) return;
     this.ctx.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: records,
+      ...exchangeListOf(outcome),
       marketTimings: timings,
       marketTimingSessionSlotsByExchangeId: slots,
       marketTimingsLoading: false,

@@ -32,7 +32,7 @@ import {
 import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 export const BROKERAGE_TRADE_PAGE_SIZE = 100;
-/** A symbol series longer than this is a server repeating itself, not a real exchange. */
+/** A symbol series longer than this is more than a form can hold: the read stops and fails. */
 export const MAX_TRADE_SYMBOL_PAGES = 200;
 
 const numberOf = (text: string): number | null => B.minNumericValue(text);
@@ -63,6 +63,10 @@ const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== nul
 
 /** What a step shows when an exchange's symbols could not all be read. */
 export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
+
+/** Why an exchange whose symbols outrun the page limit gets none of them. */
+const symbolsCutMessage = (exchange: string, read: number) =>
+  `${exchange} has more than ${read.toLocaleString('en-IN')} symbols, more than can be read here: its symbols are not set from a part of them.`;
 
 export function brokerageNumberString(n: number): string {
   return plainDecimalText(n);
@@ -355,8 +359,9 @@ export function prefillExchangeBrokerageFromTradeSettings(
  * that adds no symbol not seen before and after 200 pages: a server
  * repeating a page must not keep the form asking.
  *
- * A failed page fails the whole list: the callers save or show it as the
- * exchange's complete set, so a cut one would lose the symbols past the cut.
+ * A failed page fails the whole list, and so does the page limit reached
+ * while the server has more: the callers save or show it as the exchange's
+ * complete set, so a cut one would lose the symbols past the cut.
  */
 export async function fetchAllTradeSettingsSymbols(
   ctx: Ctx,
@@ -375,6 +380,8 @@ export async function fetchAllTradeSettingsSymbols(
   if (last !== undefined && last.isLeft && !ctx.isClosed) {
     return err(ApiErrorMessage.userFacing(last.left.message, symbolsFetchFailedMessage(exchangeName)));
   }
+  // Distinct symbols up to the page limit with more to come: the same part passing for the whole.
+  if (walk.cut && !ctx.isClosed) return err(symbolsCutMessage(exchangeName, walk.rows.length));
   return ok(walk.rows);
 }
 

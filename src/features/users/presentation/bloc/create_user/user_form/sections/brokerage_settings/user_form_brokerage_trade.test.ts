@@ -260,12 +260,20 @@ describe('every symbol of an exchange', () => {
     ['no total, a short last page', (n) => page(n, n < 2 ? 100 : 7, null, null), 2, 107],
     ['next-page flags', (n) => page(n, 100, null, n < 4), 4, 400],
     ['a server repeating page 1', (n) => page(n, 100, null, true, true), 2, 100],
-    ['a server that never ends', (n) => page(n, 100, null, true), 200, 20000],
   ])('%s', async (_what, answer, calls, symbols) => {
     const { call, f } = symbolsForm((p) => answer(p.pageNumber));
     const got = await f.allSymbols(1);
     expect(call).toHaveBeenCalledTimes(calls);
     expect(got.isRight && got.right).toHaveLength(symbols);
+  });
+
+  it('fails when the page limit ends the read while the server has more, never a cut list', async () => {
+    const { call, f } = symbolsForm((p) => page(p.pageNumber, 100, null, true));
+    const got = await f.allSymbols(1, 'MCX');
+    expect(call).toHaveBeenCalledTimes(200);
+    expect(got.isLeft && got.left).toBe(
+      'MCX has more than 20,000 symbols, more than can be read here: its symbols are not set from a part of them.',
+    );
   });
 
   it.each([1, 3])('fails as a whole when page %i fails, never a cut list', async (failing) => {
