@@ -34,6 +34,32 @@ afterEach(() => vi.restoreAllMocks());
 
 const FAILED = 'The server could not complete the request. Please try again.';
 
+/**
+ * The page's state holder over a repository of two exchanges, a group each (also the default) and a
+ * GOLD row, with what a test changes of it and the live streams it gives.
+ */
+function blocOver(
+  changed: Partial<ScriptQuantityRepository>,
+  hub: ConstructorParameters<typeof ScriptQuantityBloc>[5] = null,
+): ScriptQuantityBloc {
+  const repo: ScriptQuantityRepository = {
+    getExchanges: async () => ok(['MCX', 'NSE']),
+    getGroups: async (e) => ok(['G-' + e]),
+    getDefaultGroup: (e) => ok('G-' + e),
+    getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
+    getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
+    ...changed,
+  };
+  return new ScriptQuantityBloc(
+    new GetScriptQuantityClientFilterData(repo),
+    new GetScriptQuantityDefaultGroup(repo),
+    new GetScriptQuantityExchanges(repo),
+    new GetScriptQuantityGroups(repo),
+    new GetScriptQuantities(repo),
+    hub,
+  );
+}
+
 describe('the script quantity page', () => {
   it('a View whose read failed says why with Retry in place of the earlier rows; Retry asks the same again', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
@@ -43,21 +69,9 @@ describe('the script quantity page', () => {
       err(new ServerFailure(FAILED)),
       ok([lotQuantityRow('2', 'SILVER', 2)]),
     ];
-    const repo: ScriptQuantityRepository = {
-      getExchanges: async () => ok(['MCX', 'NSE']),
-      getGroups: async (e) => ok(['G-' + e]),
-      getDefaultGroup: (e) => ok('G-' + e),
+    const bloc = blocOver({
       getScriptQuantities: async (e, g) => (asked.push([e, g]), answers.shift()!),
-      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
-    };
-    const bloc = new ScriptQuantityBloc(
-      new GetScriptQuantityClientFilterData(repo),
-      new GetScriptQuantityDefaultGroup(repo),
-      new GetScriptQuantityExchanges(repo),
-      new GetScriptQuantityGroups(repo),
-      new GetScriptQuantities(repo),
-      null,
-    );
+    });
     render(
       <BlocProvider type={ScriptQuantityBloc} value={bloc}>
         <ScriptQuantityMobilePage />
@@ -86,21 +100,9 @@ describe('the script quantity page', () => {
   it('exchanges that fail while the pickers are put back after a View say why with Retry, the rows kept', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
     let reads = 0;
-    const repo: ScriptQuantityRepository = {
+    const bloc = blocOver({
       getExchanges: async () => (++reads === 2 ? err(new ServerFailure(FAILED)) : ok(['MCX', 'NSE'])),
-      getGroups: async (e) => ok(['G-' + e]),
-      getDefaultGroup: (e) => ok('G-' + e),
-      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
-      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
-    };
-    const bloc = new ScriptQuantityBloc(
-      new GetScriptQuantityClientFilterData(repo),
-      new GetScriptQuantityDefaultGroup(repo),
-      new GetScriptQuantityExchanges(repo),
-      new GetScriptQuantityGroups(repo),
-      new GetScriptQuantities(repo),
-      null,
-    );
+    });
     render(
       <BlocProvider type={ScriptQuantityBloc} value={bloc}>
         <ScriptQuantityMobilePage />
@@ -130,20 +132,9 @@ describe('the script quantity page', () => {
       ok([lotQuantityRow('1', 'GOLD', 4)]),
       err(new ServerFailure(FAILED)),
     ];
-    const repo: ScriptQuantityRepository = {
-      getExchanges: async () => ok(['MCX', 'NSE']),
-      getGroups: async (e) => ok(['G-' + e]),
-      getDefaultGroup: (e) => ok('G-' + e),
-      getScriptQuantities: async () => answers.shift()!,
-      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
-    };
     const hub = new BroadcastController<object>();
-    const bloc = new ScriptQuantityBloc(
-      new GetScriptQuantityClientFilterData(repo),
-      new GetScriptQuantityDefaultGroup(repo),
-      new GetScriptQuantityExchanges(repo),
-      new GetScriptQuantityGroups(repo),
-      new GetScriptQuantities(repo),
+    const bloc = blocOver(
+      { getScriptQuantities: async () => answers.shift()! },
       { scriptQuantityMessages: hub.stream },
     );
     // a master's page: live limits are those of its own profile
@@ -202,22 +193,8 @@ describe('the script quantity page', () => {
   });
   it("a live change that brings the last table back onto pickers with nothing chosen sets them to the table's choice", async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
-    const repo: ScriptQuantityRepository = {
-      getExchanges: async () => ok(['MCX', 'NSE']),
-      getGroups: async (e) => ok(['G-' + e]),
-      getDefaultGroup: (e) => ok('G-' + e),
-      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
-      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
-    };
     const hub = new BroadcastController<object>();
-    const bloc = new ScriptQuantityBloc(
-      new GetScriptQuantityClientFilterData(repo),
-      new GetScriptQuantityDefaultGroup(repo),
-      new GetScriptQuantityExchanges(repo),
-      new GetScriptQuantityGroups(repo),
-      new GetScriptQuantities(repo),
-      { scriptQuantityMessages: hub.stream },
-    );
+    const bloc = blocOver({}, { scriptQuantityMessages: hub.stream });
     // the holder outlives the screen: a View of an earlier visit left its rows
     bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
     await vi.waitFor(() => expect(bloc.lastData?.quantities).toHaveLength(1));
@@ -268,21 +245,7 @@ describe('the script quantity page', () => {
   });
   it('Reset pressed as a table arrives stays a reset: the pickers are not set back to the table forgotten', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
-    const repo: ScriptQuantityRepository = {
-      getExchanges: async () => ok(['MCX', 'NSE']),
-      getGroups: async (e) => ok(['G-' + e]),
-      getDefaultGroup: (e) => ok('G-' + e),
-      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
-      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
-    };
-    const bloc = new ScriptQuantityBloc(
-      new GetScriptQuantityClientFilterData(repo),
-      new GetScriptQuantityDefaultGroup(repo),
-      new GetScriptQuantityExchanges(repo),
-      new GetScriptQuantityGroups(repo),
-      new GetScriptQuantities(repo),
-      null,
-    );
+    const bloc = blocOver({});
     const added = vi.spyOn(bloc, 'add');
     render(
       <BlocProvider type={ScriptQuantityBloc} value={bloc}>

@@ -159,9 +159,9 @@ describe('the default layout', () => {
   }, 20_000);
 });
 
-describe('the margin of fractional lots', () => {
-  // a lot of 8 at 5,000 a lot: 1 unit is 0.125 lots, shown as 0.13, and needs 625 (not 650)
-  const context = new SymbolTradeContext({
+/** GOLD's trade context (symbol 9, a 0.05 tick, 100,000 free) at a lot size and margin settings. */
+const goldContext = (lotSize: number, marginSettings = new SymbolTradeMarginSettings()) =>
+  new SymbolTradeContext({
     symbolId: 9,
     symbol: 'GOLD',
     title: 'Gold',
@@ -169,12 +169,16 @@ describe('the margin of fractional lots', () => {
     expiryDate: '',
     tradeAttribute: 'Full',
     oddLot: false,
-    lotSize: 8,
+    lotSize,
     tickSize: 0.05,
     marginSummary: new SymbolTradeMarginSummary(100_000),
-    marginSettings: new SymbolTradeMarginSettings(0, 5000, false, true),
+    marginSettings,
     groupSymbol: new SymbolTradeGroupSymbol(),
   });
+
+describe('the margin of fractional lots', () => {
+  // a lot of 8 at 5,000 a lot: 1 unit is 0.125 lots, shown as 0.13, and needs 625 (not 650)
+  const context = goldContext(8, new SymbolTradeMarginSettings(0, 5000, false, true));
   const withContext: TradeWindowHolders = {
     ...holders,
     tradeContext: () => ({ call: () => Promise.resolve(ok(context)) }),
@@ -379,20 +383,7 @@ describe("a limit price before the symbol's tick is read", () => {
   ])(
     '%s steps and places it only on the tick',
     async (_n, quoteLayout, pending, field, plusName, place) => {
-      const context = new SymbolTradeContext({
-        symbolId: 9,
-        symbol: 'GOLD',
-        title: 'Gold',
-        exchangeName: 'MCX',
-        expiryDate: '',
-        tradeAttribute: 'Full',
-        oddLot: false,
-        lotSize: 1,
-        tickSize: 0.05,
-        marginSummary: new SymbolTradeMarginSummary(100_000),
-        marginSettings: new SymbolTradeMarginSettings(),
-        groupSymbol: new SymbolTradeGroupSymbol(),
-      });
+      const context = goldContext(1);
       let land = () => {};
       const sent: PlaceOrderParams[] = [];
       const given: TradeWindowHolders = {

@@ -147,8 +147,6 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
     props.onLotChanged(sheetLotStep(props.lot, direction, props.lotDigits));
   };
   const stepSheetPrice = (direction: 1 | -1) => {
-    // a step taken before the tick is known would land off it
-    if (props.tickPending) return;
     haptics.selectionClick();
     const next = steppedPrice(props.orderPrice, direction, props.tickSize);
     if (next !== null) props.onPriceChanged(next);
@@ -234,6 +232,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             onCommitPrice={fields.commitPriceText}
             onStepLot={stepSheetLot}
             onStepPrice={stepSheetPrice}
+            // a step taken before the tick is known would land off it
             priceStepsHeld={props.tickPending === true}
             onEditComment={() => void editComment()}
             onPlace={(isSell) => {

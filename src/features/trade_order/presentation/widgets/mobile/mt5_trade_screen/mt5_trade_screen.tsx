@@ -233,8 +233,6 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const stepLot = (step: number) => props.onLotChanged(steppedLot(props.lot, step));
   const priceBase = props.orderPrice > 0 ? props.orderPrice : props.askPrice;
   const stepPrice = (direction: 1 | -1) => {
-    // a step taken before the tick is known would land off it
-    if (props.tickPending) return;
     const next = steppedPrice(priceBase, direction, props.tickSize);
     if (next !== null) props.onPriceChanged(next);
   };
@@ -328,6 +326,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
         ? labeled(
             'Price',
             <>
+              {/* the signs hold while the tick is read: a step taken before it is known would land off it */}
               <_Mt5SignButton
                 icon="minus"
                 label="Price minus"

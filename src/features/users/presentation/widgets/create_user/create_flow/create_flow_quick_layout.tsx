@@ -33,6 +33,12 @@ export interface QuickTexts {
 }
 type QuickTextKey = keyof QuickTexts;
 
+/** Why a field's choices could not be read, with the way to read them again. */
+export interface QuickReadFailure {
+  readonly message: string;
+  readonly onRetry: () => void;
+}
+
 /** What one kind of page hands the shared layout. */
 export interface QuickLayoutProps {
   readonly adapter: CreateFlowRoleAdapter;
@@ -47,7 +53,7 @@ export interface QuickLayoutProps {
     /** Said under the field when the choices are not every server. */
     readonly note: string | null;
     /** Why the servers could not be read, with the way to read them again; none when they were. */
-    readonly failed: { readonly message: string; readonly onRetry: () => void } | null;
+    readonly failed: QuickReadFailure | null;
     readonly onChosen: (name: string) => void;
   } | null;
   readonly master: {
@@ -57,15 +63,14 @@ export interface QuickLayoutProps {
     readonly missing: boolean;
     /** Said under the field when the choices are not the whole list. */
     readonly note: string | null;
-    /** Set when the choices could not be read: asks for them again. */
-    readonly onRetry: (() => void) | null;
+    /** Why the masters could not be read, with the way to read them again; none when they were. */
+    readonly failed: QuickReadFailure | null;
     readonly onChosen: (label: string) => void;
   } | null;
   readonly investor: { readonly enabled: boolean; readonly onToggle: (on: boolean) => void } | null;
 }
 
 const MIN_PASSWORD = 4;
-const MASTERS_FAILED = 'Failed to load masters.';
 const NAME_RULES = PersonalDetailsInputFormatters.freeTextName();
 const PASSWORD_RULES = PersonalDetailsInputFormatters.userCreationPassword();
 const DEVICE_RULES = PersonalDetailsInputFormatters.wholeNumber('Allowed devices');
@@ -140,13 +145,7 @@ export function QuickLayout(p: QuickLayoutProps) {
             {server.note}
           </div>
         ) : null}
-        {server.failed !== null ? (
-          <UserFormLoadFailed
-            message={server.failed.message}
-            onRetry={server.failed.onRetry}
-            testId="quick_server_failed"
-          />
-        ) : null}
+        <FailedNote failure={server.failed} testId="quick_server_failed" />
       </Labeled>,
     );
   }
@@ -170,13 +169,7 @@ export function QuickLayout(p: QuickLayoutProps) {
             {master.note}
           </div>
         ) : null}
-        {master.onRetry !== null ? (
-          <UserFormLoadFailed
-            message={MASTERS_FAILED}
-            onRetry={master.onRetry}
-            testId="quick_master_failed"
-          />
-        ) : null}
+        <FailedNote failure={master.failed} testId="quick_master_failed" />
       </Labeled>,
     );
   }
@@ -401,4 +394,10 @@ function EyeIcon({ struck }: { struck: boolean }) {
       {struck && <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />}
     </svg>
   );
+}
+
+/** Under a field whose choices could not be read: why, with Retry; nothing when they were read. */
+function FailedNote(p: { failure: QuickReadFailure | null; testId: string }) {
+  if (p.failure === null) return null;
+  return <UserFormLoadFailed message={p.failure.message} onRetry={p.failure.onRetry} testId={p.testId} />;
 }

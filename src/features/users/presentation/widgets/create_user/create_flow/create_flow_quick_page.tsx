@@ -11,7 +11,7 @@ import { UserCreationServerOptions } from '../../../utils/create_user/user_creat
 import { useUserFormSession } from '../mobile/user_form_session';
 import { BrokerQuickScope, type BrokerQuickController } from './broker_quick_controller';
 import { isBrokerAdapter, type CreateFlowRoleAdapter } from './create_flow_role_adapter';
-import { QuickLayout, type QuickTexts } from './create_flow_quick_layout';
+import { QuickLayout, type QuickReadFailure, type QuickTexts } from './create_flow_quick_layout';
 import {
   masterListCutNote,
   serverListCutNote,
@@ -33,6 +33,7 @@ export interface CreateFlowQuickPageProps {
 
 const DEFAULT_TITLE = 'Quick create';
 const DEFAULT_SUBTITLE = 'Fill the basics, then continue to Customize and Review.';
+const MASTERS_FAILED = 'Failed to load masters.';
 
 /** The first step of the create flow: who the account is, its server or master, its passwords. */
 export function CreateFlowQuickPage(p: CreateFlowQuickPageProps) {
@@ -139,7 +140,7 @@ function FormQuickPage(p: KindPageProps) {
   const names = quickPageServerOptions(s, session);
   const idByName = quickPageServerIdByName(s, session);
   const retryServers = session.retryServers;
-  const serversFailed =
+  const serversFailed: QuickReadFailure | null =
     session.serversFailure && retryServers
       ? { message: session.serversFailure, onRetry: retryServers }
       : null;
@@ -176,7 +177,9 @@ function FormQuickPage(p: KindPageProps) {
               hint: serverFirst ? 'Select server first' : 'Select Master',
               missing: (s.selectedMaster ?? '').trim() === '',
               note: s.masterOptionsCut && labels.length > 0 ? masterListCutNote(s.masterOptionsCut) : null,
-              onRetry: s.masterOptionsFailed ? () => bloc.add(new LoadMasterOptionsEvent()) : null,
+              failed: s.masterOptionsFailed
+                ? { message: MASTERS_FAILED, onRetry: () => bloc.add(new LoadMasterOptionsEvent()) }
+                : null,
               onChosen: (label) => updateField('selectedMaster', quickPageMasterIdFor(label, s) ?? ''),
             }
           : null
