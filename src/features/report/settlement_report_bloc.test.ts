@@ -114,6 +114,30 @@ describe('settlement report holder: periods', () => {
     expect(loaded.periodCalls()).toBe(1);
   });
 
+  it('periods answered after a session change take nothing and ask for no statement', async () => {
+    const periods = new HeldCalls<Result<Failure, { periods: SettlementPeriod[]; cut: null }>>();
+    const asked: GetSettlementReportParams[] = [];
+    const session = new SessionEpoch();
+    const bloc = new SettlementReportBloc(
+      {
+        call: (p) => {
+          asked.push(p);
+          return Promise.resolve(ok(statement(1)));
+        },
+      },
+      { read: periods.call },
+      session,
+    );
+    bloc.add(new LoadSettlementPeriods());
+    await until(() => periods.count > 0, 'the periods asked');
+    session.bump();
+    periods.release(0, ok({ periods: [period(9, 'OPEN')], cut: null }));
+    await bloc.idle();
+    expect(bloc.state.periods).toEqual([]);
+    expect(bloc.state.selectedPeriodId).toBeNull();
+    expect(asked).toHaveLength(0);
+  });
+
   it('a picked period clears the statement and the drill-down and waits for View', async () => {
     const { bloc, asked, answer } = rig();
     bloc.add(new LoadSettlementPeriods());

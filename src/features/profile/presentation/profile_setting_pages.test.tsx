@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../core/bloc/session_epoch';
 import { Dotenv } from '../../../core/constants/dotenv';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
@@ -230,6 +231,25 @@ describe('ProfileInformation', () => {
     expect(await screen.findByTestId('profile_pl_sharing')).toHaveTextContent(
       /Upline40%Self12.5%Downline47.5%/,
     );
+  });
+
+  it('details answered after a login, logout or account switch never show, the same profile id or not', async () => {
+    const s = detailsSource({ '1003': ok(masterDetails) });
+    s.hold.add('1003');
+    const session = scripted(
+      view({ userData: user('master', 'MASTER', 'Meera', '3', { profileId: '1003' }) }),
+    );
+    render(
+      <AuthSessionContext.Provider value={session.port}>
+        <ProfileDetailsReader.Provide value={s.get}>
+          <ProfileInformation versionInfo={() => new Promise(() => {})} />
+        </ProfileDetailsReader.Provide>
+      </AuthSessionContext.Provider>,
+    );
+    await waitFor(() => expect(s.asked).toEqual(['1003']));
+    sessionEpoch.bump();
+    await act(async () => s.release('1003'));
+    expect(screen.queryByTestId('profile_pl_sharing')).toBeNull();
   });
 
   it('shows "—" until the version information arrives, then version and build', async () => {

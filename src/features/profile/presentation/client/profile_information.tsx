@@ -4,6 +4,7 @@ import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
 import { ReportErrorNote } from '../../../../core/widgets/mobile/report/report_empty_state';
+import { useLatestAsync } from '../../../../core/widgets/common/use_latest_async';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
@@ -44,16 +45,8 @@ export function _packageInfoFuture(): Promise<PackageInfo> {
 /** Resolves to the value once it arrives; null until then. A failed request leaves it null. */
 function usePackageInfo(source: PackageInfoSource): PackageInfo | null {
   const [info, setInfo] = useState<PackageInfo | null>(null);
-  useEffect(() => {
-    let shown = true;
-    source().then(
-      (v) => shown && setInfo(v),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [source]);
+  // the application's own version: no session owns it
+  useLatestAsync(source, [source], setInfo, () => undefined, true);
   return info;
 }
 
@@ -229,32 +222,31 @@ export function ProfileInformation({
   const loaded = useRef(false);
   const lastLoadedFor = useRef<string | null>(null);
   const current = useRef(profileId);
-  const shown = useRef(true);
   const getDetails = useRef(reader);
 
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (current.current !== profileId) {
-      // Another account: nothing of the previous one stays on the page.
-      loaded.current = false;
-      setDetails(null);
-      setFailure(null);
-    }
+    if (current.current === profileId) return;
+    // Another account: nothing of the previous one stays on the page (before the read below starts).
     current.current = profileId;
-    const _loadUserDetails = async () => {
+    loaded.current = false;
+    setDetails(null);
+    setFailure(null);
+  }, [profileId]);
+
+  // A slow answer for an account the page has left, a Retry's older read or one from before a login,
+  // logout or account switch is dropped by the kit: the latest read decides.
+  useLatestAsync(
+    () => {
       const id = profileId;
-      if (id === '') return;
-      if (loaded.current && lastLoadedFor.current === id) return;
+      if (id === '') return null;
+      if (loaded.current && lastLoadedFor.current === id) return null;
       setLoading(true);
-      const result = await getDetails.current.call(new GetUserDetailsForEditParams(id, false));
-      // A slow answer for an account the session has left is dropped; that account's own load decides.
-      if (!shown.current || current.current !== id) return;
+      return getDetails.current
+        .call(new GetUserDetailsForEditParams(id, false))
+        .then((result) => ({ id, result }));
+    },
+    [profileId, asked],
+    ({ id, result }) => {
       // A failure keeps what the page shows, and says the splits are not known (no section is no split).
       result.fold(
         (f) => setFailure(f.message),
@@ -266,9 +258,8 @@ export function ProfileInformation({
       setLoading(false);
       loaded.current = true;
       lastLoadedFor.current = id;
-    };
-    void _loadUserDetails();
-  }, [profileId, asked]);
+    },
+  );
   const askAgain = () => {
     loaded.current = false;
     setAsked((n) => n + 1);

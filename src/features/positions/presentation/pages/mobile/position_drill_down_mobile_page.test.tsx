@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { until } from '../../../../../test/until';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
@@ -27,7 +29,10 @@ const signedIn: AuthSessionView = {
 const FAILED = 'The server could not complete the request. Please try again.';
 
 /** The page pushed over ports whose children read answers `answers` in turn; the pushed page is drawn. */
-function openOver(row: NetPosition, answers: Array<Result<Failure, NetPosition[]>>) {
+function openOver(
+  row: NetPosition,
+  answers: Array<Result<Failure, NetPosition[]> | Promise<Result<Failure, NetPosition[]>>>,
+) {
   const asked: number[] = [];
   let pushed: (() => ReactNode) | null = null;
   const ports = {
@@ -77,5 +82,17 @@ describe('the drill-down page', () => {
     );
     expect(screen.queryByTestId('report_error_retry')).toBeNull();
     expect(asked).toEqual([]);
+  });
+  it('children answered after a login, logout or account switch are not shown', async () => {
+    let answer: (a: Result<Failure, NetPosition[]>) => void = () => undefined;
+    const held = new Promise<Result<Failure, NetPosition[]>>((resolve) => (answer = resolve));
+    const asked = openOver(netRow({ id: '1', symbol: 'GOLD', symbolId: 21 }), [held]);
+    await until(() => asked.length === 1, 'the children asked');
+    sessionEpoch.bump();
+    await act(async () => {
+      answer(ok([netRow({ id: '9', symbol: 'GOLD', symbolId: 21, userName: 'client9', netQty: 2 })]));
+      await held;
+    });
+    expect(screen.queryByTestId('drill_down_list')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/k
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
@@ -67,14 +68,17 @@ function DrillDownBody(p: {
   const mw = useRef(ports.marketWatch());
   const netSummaryChildren = useRef(ports.netSummaryChildren);
 
+  // the children asked for by the latest frame; none while a row needs no read or the next frame waits
+  const [asked, setAsked] = useState<NetSummaryChildrenParams | null>(null);
+
+  const sync = (rows: readonly NetPosition[]) => {
+    const holder = mw.current;
+    if (holder && !holder.isClosed)
+      subscribed.current = holder.syncLiveQuotes(drillSymbols(rows), subscribed.current);
+  };
+
   useEffect(() => {
-    let open = true;
     const holderAtStart = mw.current;
-    const sync = (rows: readonly NetPosition[]) => {
-      const holder = holderAtStart;
-      if (holder && !holder.isClosed)
-        subscribed.current = holder.syncLiveQuotes(drillSymbols(rows), subscribed.current);
-    };
     const cancel = afterNextPaint(() => {
       if (options.isNestedDrill && NetPositionDrillUtils.isNestedLeaf(row)) {
         setPage({ loading: false, error: null, canRetry: false, rows: [row] });
@@ -86,27 +90,31 @@ function DrillDownBody(p: {
         return;
       }
       setPage({ loading: true, error: null, canRetry: false, rows: [] });
-      void netSummaryChildren.current
-        .call(new NetSummaryChildrenParams(row.symbolId, drillParentProfile(row, options)))
-        .then((result) => {
-          if (!open) return;
-          if (result.isLeft)
-            setPage({ loading: false, error: result.left.message, canRetry: true, rows: [] });
-          else {
-            setPage({ loading: false, error: null, canRetry: false, rows: result.right });
-            sync(result.right);
-          }
-        });
+      setAsked(new NetSummaryChildrenParams(row.symbolId, drillParentProfile(row, options)));
     });
     return () => {
-      open = false;
       cancel();
+      // an answer to the read being left (a Retry's, or the page's) lands nowhere
+      setAsked(null);
       const holder = holderAtStart;
       if (holder && subscribed.current.length > 0 && !holder.isClosed)
         holder.releaseLiveQuotes(subscribed.current);
       subscribed.current = [];
     };
   }, [row, options, attempt]);
+
+  // the read goes through the kit: an answer from before a login, logout or account switch shows nothing
+  useLatestAsync(
+    () => (asked ? netSummaryChildren.current.call(asked) : null),
+    [asked],
+    (result) => {
+      if (result.isLeft) setPage({ loading: false, error: result.left.message, canRetry: true, rows: [] });
+      else {
+        setPage({ loading: false, error: null, canRetry: false, rows: result.right });
+        sync(result.right);
+      }
+    },
+  );
 
   const state = useMarketWatchFollower(
     mw.current,

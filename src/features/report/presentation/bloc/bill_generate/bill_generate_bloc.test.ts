@@ -104,6 +104,17 @@ describe('the periods a bill can be asked for', () => {
     expect(r.periods).toHaveBeenCalledTimes(1);
   });
 
+  it('periods answered after a login, logout or account switch pick nothing', async () => {
+    const session = new SessionEpoch();
+    const r = rig({ session });
+    r.periods.mockImplementationOnce(async () => {
+      session.bump();
+      return ok([period(5, 'OPEN')]);
+    });
+    const s = await r.run(new LoadBillSettlementPeriodsEvent());
+    expect([s.periods, s.selectedPeriodId]).toEqual([[], null]);
+  });
+
   it('shows a failed list as the periods error; reset keeps it and leaves no period', async () => {
     const r = rig({ periods: err(new ServerFailure('Failed to fetch settlement periods (503).')) });
     const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ResetBillGenerateEvent());

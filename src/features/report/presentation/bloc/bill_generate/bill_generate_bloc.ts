@@ -52,6 +52,8 @@ function openFirstNewest(a: SettlementPeriod, b: SettlementPeriod): number {
  */
 export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState> {
   private readonly bills: LoadGuard;
+  /** Never begun: its tickets go stale only with the session, for the periods read. */
+  private readonly sessions: LoadGuard;
 
   constructor(
     private readonly getSettlementPeriods: GetSettlementPeriodsUseCase,
@@ -62,6 +64,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
   ) {
     super(BillGenerateState.initial());
     this.bills = new LoadGuard(session);
+    this.sessions = new LoadGuard(session);
     this.on(LoadBillSettlementPeriodsEvent, (_e, emit) => this._onLoadPeriods(emit));
     this.on(SelectBillSettlementPeriodEvent, (e, emit) => this._onSelectPeriod(e, emit));
     this.on(SelectBillTypeEvent, (e, emit) => this._onSelectBillType(e, emit));
@@ -73,8 +76,10 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     this.on(ResetBillGenerateEvent, (_e, emit) => this._onReset(emit));
   }
 
-  private async _onLoadPeriods(emit: Emit): Promise<void> {
+  private async _onLoadPeriods(to: Emit): Promise<void> {
     if (this.state.periods.length > 0 || this.state.isLoadingPeriods) return;
+    // periods of a session that is over are another server's: they select nothing
+    const emit = this.sessions.guardEmit(to);
     emit(this.state.copyWith({ isLoadingPeriods: true, clearPeriodsError: true }));
     const listed = await this.getSettlementPeriods.read();
     const current = await this.getCurrentSettlementPeriod.call(new NoParams());

@@ -38,6 +38,8 @@ export function sortSettlementPeriods(periods: readonly SettlementPeriod[]): Set
  */
 export class SettlementReportBloc extends Bloc<SettlementReportEvent, SettlementReportState> {
   private readonly statements: LoadGuard;
+  /** Never begun: its tickets go stale only with the session, for the periods read. */
+  private readonly sessions: LoadGuard;
 
   constructor(
     private readonly getSettlementReport: Pick<GetSettlementReport, 'call'>,
@@ -46,6 +48,7 @@ export class SettlementReportBloc extends Bloc<SettlementReportEvent, Settlement
   ) {
     super(SettlementReportState.initial());
     this.statements = new LoadGuard(session);
+    this.sessions = new LoadGuard(session);
     this.on(LoadSettlementPeriods, (_e, emit) => this.onLoadPeriods(emit));
     this.on(SelectSettlementPeriod, (e, emit) => this.onSelectPeriod(e, emit));
     this.on(LoadSettlementReport, (e, emit) => this.onLoadSettlementReport(e, emit));
@@ -54,10 +57,13 @@ export class SettlementReportBloc extends Bloc<SettlementReportEvent, Settlement
     this.on(ResetSettlementReport, (_e, emit) => this.onReset(emit));
   }
 
-  private async onLoadPeriods(emit: Emit): Promise<void> {
+  private async onLoadPeriods(to: Emit): Promise<void> {
     if (this.state.periods.length > 0 || this.state.isLoadingPeriods) return;
+    // periods of a session that is over are another server's: they pick nothing and ask for no statement
+    const emit = this.sessions.guardEmit(to);
     emit(this.state.copyWith({ isLoadingPeriods: true, clearPeriodsError: true }));
     const result = await this.getSettlementPeriods.read();
+    if (emit.isDone) return;
     result.fold(
       (f) => emit(this.state.copyWith({ isLoadingPeriods: false, periodsError: f.message })),
       (read) => {
