@@ -30,7 +30,10 @@ import {
 import { RESTORE_FILTERS_DELAY_MS, ScriptQuantityMobilePage } from './script_quantity_mobile_page';
 import { ScriptQuantitySessionReader } from './script_quantity_scope';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const FAILED = 'The server could not complete the request. Please try again.';
 
@@ -244,6 +247,8 @@ describe('the script quantity page', () => {
     await bloc.close();
   });
   it('Reset pressed as a table arrives stays a reset: the pickers are not set back to the table forgotten', async () => {
+    // the page's clock, moved by hand past the moment the table's choice would come back
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
     const bloc = blocOver({});
     const added = vi.spyOn(bloc, 'add');
@@ -257,13 +262,12 @@ describe('the script quantity page', () => {
     await screen.findByText('GOLD');
     // within the moment before the pickers are set back to the table's choice
     fireEvent.click(screen.getByTestId('filter_reset'));
-    const resetAt = Date.now();
     await screen.findByText('Choose filters');
     const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
     await vi.waitFor(() => expect(filters().isLoadingExchanges).toBe(false));
     // past the moment the table's choice would have come back
-    await vi.waitFor(() => expect(Date.now() - resetAt).toBeGreaterThan(RESTORE_FILTERS_DELAY_MS * 3), {
-      timeout: 2000,
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(RESTORE_FILTERS_DELAY_MS * 3);
     });
     await vi.waitFor(() => expect(filters().isLoadingGroups).toBe(false));
     expect(added.mock.calls.filter(([e]) => e instanceof RestoreFiltersEvent)).toEqual([]);
