@@ -167,6 +167,34 @@ for (const layout of LAYOUT_NAMES) {
   });
 }
 
+for (const layout of LAYOUT_NAMES) {
+  void test(`${layout}: the back button closes the server list, not the login page`, async () => {
+    const context = await ctx.browser.newContext({ viewport: LAYOUTS[layout] });
+    const page = await context.newPage();
+    // a page of the site before the login, as where a link or an earlier visit came from
+    await page.goto(`${APP_URL()}/gallery.html`);
+    await page.goto(`${APP_URL()}/login`);
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await settled(page);
+    const field = page.locator('[data-testid=server_input] input');
+    await field.click();
+    await field.pressSequentially('North');
+    await page.getByTestId('server_option_northwind_capital').waitFor();
+    await page.goBack();
+    await page.getByTestId('kw_dropdown_panel').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await focusedIn(page, 'server_input'), true, 'the field keeps the focus');
+    assert.equal(await field.inputValue(), 'North');
+    // the list opens again on typing, and a pick leaves the login page where it is
+    await page.keyboard.type('w');
+    await page.getByTestId('server_option_northwind_capital').click();
+    await page.getByTestId('kw_dropdown_panel').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(new URL(page.url()).pathname, '/login'));
+    assert.equal(await field.inputValue(), 'Northwind Capital');
+    await context.close();
+  });
+}
+
 void test('phone: the server list is as wide as its field and stays inside the card', async () => {
   const page = await openLogin('phone');
   const field = page.locator('[data-testid=server_input] input');

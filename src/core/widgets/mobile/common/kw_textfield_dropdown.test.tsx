@@ -1,7 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../di/service_locator';
+import { ModalLayers, type LayerHistoryPort } from '../../common/modal_layers';
 import { KWTextFieldDropdown } from './kw_textfield_dropdown';
+
+// a browser history of the test's own: a back step arrives when the test says so
+const steps: string[] = [];
+let onPop: () => boolean = () => false;
+beforeEach(() => {
+  steps.length = 0;
+  if (sl.isRegistered(ModalLayers)) sl.unregister(ModalLayers);
+  const port: LayerHistoryPort = {
+    push: () => void steps.push('push'),
+    back: (n) => void steps.push(`back ${n}`),
+    listen: (l) => (onPop = l),
+  };
+  sl.registerSingleton(ModalLayers, new ModalLayers(port, sl));
+});
+afterEach(() => {
+  sl.unregister(ModalLayers);
+});
 
 const SERVERS = Array.from({ length: 10 }, (_, i) => `Server ${i + 1}`);
 
@@ -87,5 +106,24 @@ describe('KWTextFieldDropdown on the phone', () => {
     fireEvent.keyDown(input, { key: 'Escape' });
     expect(escapes).toBe(1);
     document.removeEventListener('keydown', around);
+  });
+
+  it('the back button closes the open panel, not the page under it, and the field keeps the focus', async () => {
+    render(<Picker />);
+    const input = screen.getByTestId('server_input');
+    act(() => input.focus());
+    await waitFor(() => expect(panel()).not.toBeNull(), { timeout: 10_000 });
+    // the open panel holds a step of the history: a back press comes to it, not to the page
+    const pushes = () => steps.filter((s) => s === 'push').length;
+    expect(pushes()).toBe(1);
+    let taken = false;
+    act(() => void (taken = onPop()));
+    expect(taken).toBe(true);
+    expect(panel()).toBeNull();
+    expect(document.activeElement).toBe(input);
+    // the next edit opens it again, with a step of its own
+    fireEvent.change(input, { target: { value: 'Server 1' } });
+    await waitFor(() => expect(panel()).not.toBeNull(), { timeout: 10_000 });
+    expect(pushes()).toBe(2);
   });
 });

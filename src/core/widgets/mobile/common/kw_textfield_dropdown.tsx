@@ -3,6 +3,7 @@ import { IsolatedText } from '../../common/isolated_text';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
+import { useBackSteps } from '../../common/use_back_steps';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
@@ -65,8 +66,8 @@ export interface KWTextFieldDropdownProps<T> {
  * The arrow keys move the highlighted row and the field's submit takes it. A
  * press on the panel keeps the focus in the field, so a slide or a scroll
  * that picks nothing leaves the panel tied to the field's focus. Escape
- * closes the panel and leaves the focus in the field; the next edit or focus
- * opens it again. The phone panel is no taller than the room under the field.
+ * or the back button closes the panel and leaves the focus in the field; the
+ * next edit or focus opens it again. The phone panel is no taller than the room under the field.
  */
 export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const [shown, setShown] = useState<readonly T[]>([]);
@@ -142,6 +143,10 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const empty = props.emptyContent ?? null;
   const open = focused && !dismissed && (props.isLoading === true || shown.length > 0 || empty !== null);
   const choosable = open && props.isLoading !== true && shown.length > 0;
+  // The back button closes the open panel, as Escape does, and not the page the field is on (the
+  // login page is often the history's first entry: its back left the application). The panel
+  // stays beside the page and the field keeps the focus, so its step moves no focus.
+  useBackSteps(open ? 1 : 0, () => setDismissed(true), true);
 
   const onSubmitted = () => {
     const option = choosable ? shown[Math.min(highlighted, shown.length - 1)] : undefined;
