@@ -138,3 +138,25 @@ for (const [layout, landing] of [
     assert.equal(await page.evaluate(() => document.activeElement?.closest('main') !== null), true);
     await page.context().close();
   });
+
+void test('phone: removing the signed-in account switches to the saved one and says it was removed', async () => {
+  const page = await openLogin();
+  await signIn(page, 'admin');
+  await openAddAccount(page);
+  await signIn(page, 'master');
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('saved_account_admin').waitFor();
+  await page.getByTestId('saved_account_master').getByTestId('saved_account_logout').click();
+  await page.getByTestId('account_logout_confirm_button').click();
+  await page
+    .getByTestId('toast_message')
+    .filter({ hasText: 'Account logged out and removed from this device.' })
+    .waitFor({ timeout: 15_000 });
+  await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await openHomeTab(page, 'nav_profile');
+  await eventually(async () =>
+    assert.match(await page.getByTestId('profile_header').innerText(), /^admin$/m),
+  );
+  await page.context().close();
+});

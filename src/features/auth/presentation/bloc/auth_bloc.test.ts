@@ -1302,7 +1302,36 @@ describe('saved accounts', () => {
     expect(h2.bloc.state.errorMessage).toBe(MFA_REQUIRED_FOR_SWITCH);
     expect(h2.paths.at(-1)).toBe('/login');
   });
+
+  // The switch sheet tells a removal by the state that ends its loading: signed in with a shorter
+  // list. A switch emitted before the shorter list closes the sheet without its toast.
+  it.each([
+    ['another account', 'MASTER', 'ADMIN'],
+    ['the signed-in account', 'ADMIN', 'MASTER'],
+  ])('removing %s ends its loading signed in with the shorter list', async (_n, removed, left) => {
+    const h = await twoAccounts();
+    await h.bloc.idle();
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    const from = h.states.length;
+    h.bloc.add(new LogoutManageAccount(idOfAccount(h, removed)));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === left);
+    await h.bloc.idle();
+    const seen = h.states.slice(from);
+    const ended = seen.findIndex((s, i) => i > 0 && seen[i - 1].status === AuthStatus.loading);
+    expect(seen[ended - 1].managedAccounts?.length).toBe(2);
+    const s = seen[ended];
+    expect([s.status, s.userData?.userName, s.managedAccounts?.map((a) => a.userName)]).toEqual([
+      AuthStatus.loggedIn,
+      left,
+      [left],
+    ]);
+    // no state after it brings the removed account back
+    expect(seen.slice(ended).every((x) => x.managedAccounts?.length === 1)).toBe(true);
+  });
 });
+
+const idOfAccount = (h: Harness, userName: string) =>
+  h.bloc.state.managedAccounts!.find((a) => a.userName === userName)!.id!;
 
 describe('saved accounts while another read, save or switch is on its way', () => {
   const master = () => ok(loginBody({ username: 'Meera', role: 'MASTER' }));

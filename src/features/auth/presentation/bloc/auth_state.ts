@@ -152,14 +152,21 @@ export class AuthState extends Equatable {
     return new AuthState(next, this.#investorFlag);
   }
 
-  /** A started session: who is signed in on which server, with no code step pending and no old error. */
-  sessionStarted(started: StartedSession, triggerSettingsRevision: number): AuthState {
+  /**
+   * A started session: who is signed in on which server, with no code step pending and no old error;
+   * the saved accounts given (those a removal left), else the ones held.
+   */
+  sessionStarted(
+    started: StartedSession,
+    triggerSettingsRevision: number,
+    accounts?: ManagedAccount[] | null,
+  ): AuthState {
     return this.copyWith({
       status: started.mustChangePassword ? AuthStatus.mustChangePassword : AuthStatus.loggedIn,
       userData: started.user,
       sessionServerId: started.serverId,
       sessionServerLogo: started.logo ?? undefined,
-      managedAccounts: this.managedAccounts ?? [],
+      managedAccounts: accounts ?? this.managedAccounts ?? [],
       triggerSettingsRevision,
       sessionSerial: this.sessionSerial + 1,
       clearErrorMessage: true,

@@ -145,6 +145,7 @@ export class AuthSavedAccountHandlers {
         challenged: () => toLogin(left, MFA_REQUIRED_FOR_SWITCH),
         errorLabel: 'Switch account error: ',
         fromSavedEntry: true,
+        accountsLeft: left,
       });
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));

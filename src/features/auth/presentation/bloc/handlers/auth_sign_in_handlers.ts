@@ -38,6 +38,11 @@ export interface LoginEnds {
   errorLabel: string;
   /** Signed in with a saved entry's credentials: its save refreshes that entry, and brings back none removed. */
   fromSavedEntry?: boolean;
+  /**
+   * The saved accounts as a removal left them: the new session shows them from its first state, so
+   * whoever watches the switch sees the account gone in the same change that signs the next one in.
+   */
+  accountsLeft?: ManagedAccount[] | null;
 }
 
 /** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
@@ -214,7 +219,7 @@ export class AuthSignInHandlers {
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const identity = { ...who(outcome.session), loginStartedAt, fromSavedEntry: p.fromSavedEntry === true };
-      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate, wanted);
+      const failure = await this.completeLogin(emit, outcome.session, identity, p, wanted);
       if (failure !== null && wanted()) p.failed(failure);
     } catch (err) {
       log.error(p.errorLabel + errorText(err));
@@ -229,10 +234,11 @@ export class AuthSignInHandlers {
     emit: Emit,
     data: LoginData,
     who: SessionIdentity,
-    navigate: boolean,
+    p: Pick<LoginEnds, 'navigate' | 'accountsLeft'>,
     wanted: () => boolean,
   ): Promise<string | null> {
     const { deps } = this.ctx;
+    const { navigate } = p;
     const { session } = deps;
     let live = () => true;
     try {
@@ -248,7 +254,7 @@ export class AuthSignInHandlers {
       const held = toHome && deps.home?.holdLoadsUntil?.(started.stored) === true;
       await Promise.all([held ? null : started.stored, toHome ? deps.home?.codeLoaded?.() : null]);
       if (!live()) return null;
-      emit(this.state.sessionStarted(started, session.triggerRevision));
+      emit(this.state.sessionStarted(started, session.triggerRevision, p.accountsLeft));
       // The error toast of an earlier attempt says nothing about this session.
       nonFatal('Dismiss the last error', () => deps.dismissToast?.());
       nonFatal('Sync exchange filter on login', () => deps.updateExchangeFilter?.(this.state));
