@@ -13,6 +13,8 @@ export interface TradeVoiceCommand {
   readonly volume: number | null;
   readonly execute: boolean;
   readonly volumeInLots?: boolean;
+  /** A size said in words that are no number in full ("qty 12abc"): kept as said, to be refused. */
+  readonly volumeUnread?: string;
 }
 
 export type TradeAiApply = (

@@ -19,6 +19,7 @@ import {
   VOICE_QUANTITY_ZERO,
   parseTradeVoiceCommand,
   voiceQuantityNotWhole,
+  voiceQuantityUnreadable,
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   spokenLotLabel,
@@ -68,6 +69,31 @@ describe('voice grammar', () => {
     ['sell or buy market', null, 'market', null, false],
   ] as const)('%s', (text, isSell, orderType, volume, execute) => {
     expect(parseTradeVoiceCommand(text)).toMatchObject({ isSell, orderType, volume, execute });
+  });
+
+  // A size that does not read as a number in full is refused as said, never read by its first digits
+  // nor taken for no size (the default): the command keeps the words for the sentence.
+  it.each([
+    ['buy qty 12abc', '12abc'],
+    ['sell qty 1e3', '1e3'],
+    ['buy lot 2.5.3', '2.5.3'],
+    ['buy 1.5.2 lots', '1.5.2'],
+    ['buy 12abc lots', '12abc'],
+    ['buy qty 12,5', '12,5'],
+    ['buy 1,5000 lots', '1,5000'],
+    ['size:3x sell', '3x'],
+  ])('%s: a size of no number', (text, words) => {
+    expect(parseTradeVoiceCommand(text)).toMatchObject({ volume: null, volumeUnread: words });
+  });
+
+  it.each([
+    ['buy qty 5.', 5],
+    ['buy qty 1,50,000', 150000],
+    ['buy 12,34,567 lots', 1234567],
+    ['sell qty 12,345,678', 12345678],
+  ])('%s: a whole size, a point closing the words or digits grouped', (text, volume) => {
+    const said = parseTradeVoiceCommand(text);
+    expect([said.volume, said.volumeUnread]).toEqual([volume, undefined]);
   });
 
   it('a size too long for a number is still a size, beyond the bound, never none', () => {
@@ -296,6 +322,8 @@ describe('assistant panel', () => {
     ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null, VOICE_QUANTITY_TOO_LARGE],
     ['a typed -5', 'sell -5 lots', null, VOICE_QUANTITY_NEGATIVE],
     ['a said minus 5', 'buy qty minus 5', null, VOICE_QUANTITY_NEGATIVE],
+    ['qty 12abc', 'buy qty 12abc', null, voiceQuantityUnreadable('12abc')],
+    ['1e3 lots', 'sell 1e3 lots', null, voiceQuantityUnreadable('1e3')],
   ])('%s', async (_n, text, question, refusal) => {
     const p = panel();
     await settle();

@@ -44,15 +44,19 @@ export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
  * that a negative size is refused as said: dropped like the other marks, "-5" would read as 5.
  * A dash between digits or after a word ("5-6", "x-5") is no sign.
  */
-const SIGN_OR_MARK = /((?<![\w.])[-\u2212](?=\d))|[^\w\s.]/g;
+const SIGN_OR_MARK = /((?<![\w.])[-\u2212](?=\d))|(?!(?<=\d),(?=\d))[^\w\s.]/g;
+
+/** Digits grouped by thousands, the western way (12,345,678) or the Indian one (12,34,567). */
+const GROUPED_DIGITS = /(?<![\d,])(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3})(?![\d,])/g;
 
 export function sanitizeVoiceTranscript(text: string): string {
   // A size said or typed with grouped thousands ("qty 1,500") is one number, as the ticket's fields
-  // read it: the comma between digits goes before marks become spaces, or 1,500 would read as 1.
+  // read it: the grouping commas go before marks become spaces, or 1,500 would read as 1. A comma
+  // between digits that groups nothing ("12,5") stays, so the size reads as no number rather than 12 5.
   let t = text
     .toLowerCase()
     .trim()
-    .replace(/(\d),(?=\d)/g, '$1')
+    .replace(GROUPED_DIGITS, (digits) => digits.replace(/,/g, ''))
     .replace(/\b(?:minus|negative)\s+(?=\d)/g, '-');
   if (t === '') return t;
   for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
@@ -79,8 +83,8 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
         : isSell !== null
           ? SellBuyOptionsEnum.market
           : null;
-  const keyed = /(lot|volume|qty|quantity|size)\s*[:=]?\s*(-?\d+(?:\.\d+)?)(\s*lots?\b)?/.exec(t);
-  const counted = keyed ? null : /(?<!\w)(-?\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
+  const { keyed, counted, unread } = sizeWords(t);
+  if (unread !== null) return { ...sizeless(t, isSell, orderType), volumeUnread: unread };
   const n = keyed ? Number(keyed[2]) : counted ? Number(counted[1]) : NaN;
   // "lot 2", "2 lots" and "qty 2 lots" count lots; "qty 2", "volume 2" and "size 2" count units.
   const volumeInLots = counted !== null || (keyed !== null && (keyed[1] === 'lot' || keyed[3] !== undefined));
@@ -88,15 +92,44 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
   // Infinity), 0 or below 0 is kept so that the assistant refuses it; it is never cut, turned
   // positive, nor taken for no size (which would place the default quantity).
   const volume = Number.isNaN(n) ? null : n;
-  const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
   return {
-    transcript: t,
-    isSell,
-    orderType,
+    ...sizeless(t, isSell, orderType),
     volume,
-    execute,
     ...(volume !== null && volumeInLots ? { volumeInLots } : {}),
   };
+}
+
+const executes = (t: string) => /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
+
+const sizeless = (
+  t: string,
+  isSell: boolean | null,
+  orderType: SellBuyOptionsEnum | null,
+): TradeVoiceCommand => ({ transcript: t, isSell, orderType, volume: null, execute: executes(t) });
+
+/** A number in full: it ends the words, or a point closing them ends it ("qty 5."). */
+const SIZE_NUMBER = String.raw`(-?\d+(?:\.\d+)?)`;
+const NUMBER_ENDS = String.raw`(?=\.?(?:\s|$))`;
+const KEYED = new RegExp(
+  String.raw`(lot|volume|qty|quantity|size)\s*[:=]?\s*${SIZE_NUMBER}(?:(\s*lots?\b)|${NUMBER_ENDS})`,
+);
+const COUNTED = new RegExp(String.raw`(?<![\w.,])${SIZE_NUMBER}\s*(?:lot|lots)\b`);
+/** Where a size is named, words that begin as a number and are none in full ("12abc", "1e3", "2.5.3"). */
+const KEYED_WORDS = /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(-?[\d.]*\d\S*)/;
+const COUNTED_WORDS = /(?<!\S)(-?[\d.]*\d\S*?)\s*lots?\b/;
+
+/**
+ * The size's words: named by a size word ("qty 2", "lot 3", "qty 2 lots") or counted in lots ("2
+ * lots"); a number the words hold only in part is unread, never read by its first digits.
+ */
+function sizeWords(t: string) {
+  const keyed = KEYED.exec(t);
+  if (keyed) return { keyed, counted: null, unread: null };
+  const keyedWords = KEYED_WORDS.exec(t);
+  if (keyedWords) return { keyed: null, counted: null, unread: keyedWords[1] };
+  const counted = COUNTED.exec(t);
+  if (counted) return { keyed: null, counted, unread: null };
+  return { keyed: null, counted: null, unread: COUNTED_WORDS.exec(t)?.[1] ?? null };
 }
 
 /** Said and shown when a spoken size is beyond what an order can carry; nothing is asked or placed. */
@@ -114,6 +147,13 @@ export const VOICE_QUANTITY_ZERO = 'Cannot place a zero quantity. Say a quantity
  */
 export const voiceQuantityNotWhole = (volume: number, unit: 'lots' | 'units'): string =>
   `Cannot place ${String(volume)} ${unit}: the quantity must be a whole number of units.`;
+
+/**
+ * Said and shown when a size is no number in full ("qty 12abc", "1e3 lots", "12,5 lots"): read by its
+ * first digits it would place another size than the one written, and read as none the default.
+ */
+export const voiceQuantityUnreadable = (words: string): string =>
+  `Cannot read "${words}" as a quantity. Say or type it in digits, as in qty 5 or 2 lots.`;
 
 /** Why a size cannot be placed as said (0, below 0, beyond the order bound, no whole number of units). */
 function unitsRefusal(units: number, said: number, unit: 'lots' | 'units'): string | null {
@@ -145,6 +185,8 @@ export function voiceCommandInUnits(
   command: TradeVoiceCommand,
   lotSize: number,
 ): { command: TradeVoiceCommand; refusal: null } | { command: null; refusal: string } {
+  if (command.volumeUnread !== undefined)
+    return { command: null, refusal: voiceQuantityUnreadable(command.volumeUnread) };
   const said = command.volume;
   if (said === null) return { command, refusal: null };
   const inLots = command.volumeInLots === true;
