@@ -40,6 +40,7 @@ import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/f
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { knownFilterContext } from '../../shared_domain/filters/known_filter_context';
 import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { PickedUserRows } from '../../shared_domain/account_stream/pushed_row_scope';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { NetPositionRemoteDataSourceImpl } from './data/datasources/net_position_remote_data_source';
 import { PositionsRemoteDataSourceImpl } from './data/datasources/positions_remote_data_source';
@@ -142,10 +143,15 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(HeldNetPositions, () => new HeldNetPositions());
 
   // A new state holder for every screen that asks.
-  sl.registerFactory(PositionSummaryBloc, () => new PositionSummaryBloc(sl.get(GetPositionSummary)));
+  // the reads fill in the client picked in the views' filter: each holder notes whose figures it read
+  const picked = () => new PickedUserRows(sl.maybe(ViewUserFilterSession) ?? null);
+  sl.registerFactory(
+    PositionSummaryBloc,
+    () => new PositionSummaryBloc(sl.get(GetPositionSummary), picked()),
+  );
   sl.registerFactory(
     PositionsListBloc,
-    () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions)),
+    () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions), undefined, picked()),
   );
   // One per selection page of a square-off or roll-over.
   sl.registerFactory(

@@ -93,6 +93,7 @@ describe('the scope of a list', () => {
     rows.mark();
     Object.assign(filter, { profileId: 1008, username: 'cl004' });
     expect(rows.changed()).toBe(true);
+    expect(rows.profileId()).toBe(1007);
     expect(joinsScope(rows.scope(), { profileId: '01007' })).toBe(true);
     expect(joinsScope(rows.scope(), { profileId: 1008, userName: 'cl004' })).toBe(false);
     rows.mark();

@@ -112,6 +112,12 @@ export class PickedUserRows {
     return { pickedUser: enabled && picked ? pickedUserScope(picked) : null };
   }
 
+  /** The profile id of the user the rows are of (marked at the last read, else picked now); none for every user. */
+  profileId(): number | null {
+    const id = likeId((this.marked ?? this.source)?.profileId);
+    return id === null ? null : Number(id);
+  }
+
   mark(): void {
     this.marked = this.source ? { profileId: this.source.profileId, username: this.source.username } : null;
   }

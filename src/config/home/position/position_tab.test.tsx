@@ -35,6 +35,10 @@ import {
 } from '../../../shared_domain/account_stream/account_stream_messages';
 import { PositionsListView } from '../../../features/positions/presentation/pages/mobile/position';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
+import {
+  LoadPositionSummaryEvent,
+  RefreshPositionSummaryEvent,
+} from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import {
   HandlePositionStreamMessageEvent,
@@ -55,7 +59,10 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
-import { feedHeldNetPositions, positionsAccountProfileId } from './position_tab';
+import { feedHeldNetPositions, HomePositionsScope, positionsAccountProfileId } from './position_tab';
+import { sl } from '../../../core/di/service_locator';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { PickedUserRows } from '../../../shared_domain/account_stream/pushed_row_scope';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 import type { WalletUpdatedStreamMessage } from '../../../shared_domain/account_stream/wallet_stream_messages';
@@ -642,5 +649,63 @@ describe("the home positions' wallet gate", () => {
       registry.positionSummaryWalletHandler?.(walletUpdate({ profileId, equity: '100' }));
     stop();
     expect(added).toEqual(applied);
+  });
+
+  it('keeps to the account the figures were read for: a client picked since on another screen moves neither whose wallet patches them', async () => {
+    const filter = new ViewUserFilterSession();
+    const registry = new OrdersStreamPageRegistry();
+    sl.registerSingleton(ViewUserFilterSession, filter);
+    sl.registerSingleton(OrdersStreamPageRegistry, registry);
+    const getNet = {
+      call: () =>
+        Promise.resolve(ok(new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions: [netRow()] }))),
+    } as unknown as GetNetPositions;
+    const list = new PositionsListBloc(getNet, {} as GetPositions, undefined, new PickedUserRows(filter));
+    const summaryBloc = new PositionSummaryBloc(
+      { call: () => Promise.resolve(ok(summary({ totalEquity: '1' }))) } as unknown as GetPositionSummary,
+      new PickedUserRows(filter),
+    );
+    const ports = {
+      session: { state: signedIn, subscribe: () => () => undefined },
+    } as unknown as PositionsTabPorts;
+    const push = (profileId: number, figure: string) => {
+      const m = walletUpdate({ profileId, equity: figure, releasedPnl: figure });
+      registry.mobilePositionsWalletHandler?.(m);
+      registry.positionSummaryWalletHandler?.(m);
+    };
+    const figures = async () => {
+      await list.idle();
+      await summaryBloc.idle();
+      return [list.state.totalRealisedPnl, summaryBloc.state.summary?.totalEquity];
+    };
+    try {
+      list.add(new LoadPositionsListEvent(false));
+      summaryBloc.add(new LoadPositionSummaryEvent());
+      const view = render(
+        <HomePositionsScope list={list} summary={summaryBloc} ports={ports}>
+          <div />
+        </HomePositionsScope>,
+      );
+      // the administrator's own figures are held; then client 42 is picked on a trades list
+      const own = await figures();
+      filter.select(42, 'client42');
+      push(42, '42');
+      expect(await figures()).toEqual(own);
+      push(7, '70');
+      expect(await figures()).toEqual([70, '70']);
+      // read again under the pick, the figures are client 42's, and so are the updates taken
+      list.add(new LoadPositionsListEvent(false));
+      summaryBloc.add(new RefreshPositionSummaryEvent());
+      await figures();
+      push(7, '71');
+      push(42, '43');
+      expect(await figures()).toEqual([43, '43']);
+      view.unmount();
+    } finally {
+      sl.unregister(OrdersStreamPageRegistry);
+      sl.unregister(ViewUserFilterSession);
+      await list.close();
+      await summaryBloc.close();
+    }
   });
 });

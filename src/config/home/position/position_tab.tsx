@@ -124,7 +124,14 @@ export function HomePositionsScope(p: {
 }) {
   const registry = sl.get(OrdersStreamPageRegistry);
   const hub = sl.maybe(AccountStreamHubToken) ?? null;
-  const profileId = () => positionsAccountProfileId(p.ports.session.state);
+  // each holder's figures are of the client picked when it read them last: a pick made since on
+  // another screen (the views' filter is app-wide) moves neither them nor whose wallet patches them
+  const profileId = (holder: 'list' | 'summary') =>
+    positionsAccountProfileId(
+      p.ports.session.state,
+      sl,
+      (holder === 'list' ? p.list : p.summary).readForProfileId,
+    );
   return (
     <PositionsTabPorts.Provide value={p.ports}>
       <BlocProvider type={PositionsListBloc} value={p.list}>
@@ -133,7 +140,7 @@ export function HomePositionsScope(p: {
             <WalletUpdatedPositionSummaryListener
               registry={registry}
               walletUpdates={hub?.walletUpdatedMessages ?? null}
-              sessionProfileId={profileId}
+              sessionProfileId={() => profileId('summary')}
             >
               {p.children}
             </WalletUpdatedPositionSummaryListener>

@@ -31,8 +31,9 @@ import { resolveSessionProfileIdFromContext } from '../../../shared_domain/accou
 export function positionsAccountProfileId(
   session: AuthSessionView | null | undefined,
   locator: ServiceLocator = sl,
+  /** The client the figures were read for, where the holder noted it; else the one picked now. */
+  picked: number | null = locator.maybe(ViewUserFilterSession)?.profileId ?? null,
 ): number | null {
-  const picked = locator.maybe(ViewUserFilterSession)?.profileId ?? null;
   return picked !== null && picked > 0 ? picked : resolveSessionProfileIdFromContext(session, locator);
 }
 

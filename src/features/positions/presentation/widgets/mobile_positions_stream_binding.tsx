@@ -40,8 +40,11 @@ export interface MobilePositionsReceiver {
     ): void;
   } | null;
   summary: () => { add(e: ApplyWalletUpdatedEvent | RefreshPositionSummaryEvent): void } | null;
-  /** The signed-in account's profile id, none when unknown. */
-  sessionProfileId: () => number | null;
+  /**
+   * The profile id of the account whose figures the holder (the list's or the summary's) shows,
+   * none when unknown: only that account's wallet updates reach it.
+   */
+  sessionProfileId: (holder: 'list' | 'summary') => number | null;
 }
 
 /**
@@ -61,10 +64,12 @@ export function bindMobilePositionsReceiver(
   };
   const onWallet = (message: WalletUpdatedStreamMessage) => {
     if (!attached) return;
-    const own = receiver.sessionProfileId();
-    if (own === null || own <= 0 || own !== message.profileId) return;
-    receiver.list()?.add(new HandleWalletUpdatedStreamMessageEvent(message));
-    receiver.summary()?.add(new ApplyWalletUpdatedEvent(message));
+    const owns = (holder: 'list' | 'summary') => {
+      const own = receiver.sessionProfileId(holder);
+      return own !== null && own > 0 && own === message.profileId;
+    };
+    if (owns('list')) receiver.list()?.add(new HandleWalletUpdatedStreamMessageEvent(message));
+    if (owns('summary')) receiver.summary()?.add(new ApplyWalletUpdatedEvent(message));
   };
   const onOrder = (message: OrderStreamMessage) => {
     if (!attached || message.kind !== OrderStreamEventKind.gapRecovery || !message.refreshRequired) return;
@@ -92,7 +97,7 @@ export function bindMobilePositionsReceiver(
 export interface MobilePositionsStreamBindingProps {
   registry: MobileSlots;
   streams?: MobilePositionsStreams | null;
-  sessionProfileId: () => number | null;
+  sessionProfileId: (holder: 'list' | 'summary') => number | null;
   children?: ReactNode;
 }
 
@@ -114,7 +119,7 @@ export function MobilePositionsStreamBinding({
       bindMobilePositionsReceiver(registry, streams, {
         list: () => latest.current.list,
         summary: () => latest.current.summary,
-        sessionProfileId: () => latest.current.sessionProfileId(),
+        sessionProfileId: (holder) => latest.current.sessionProfileId(holder),
       }),
     [registry, streams],
   );

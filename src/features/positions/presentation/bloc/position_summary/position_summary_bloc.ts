@@ -1,6 +1,7 @@
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { PickedUserRows } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
@@ -29,7 +30,11 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
   /** The session the summary held was read or patched in; none while none is held. */
   private summarySession: number | null = null;
 
-  constructor(private readonly getPositionSummary: GetPositionSummary) {
+  constructor(
+    private readonly getPositionSummary: GetPositionSummary,
+    /** The user picked in the views' filter, which the read fills in: noted as each read begins. */
+    private readonly picked: PickedUserRows = new PickedUserRows(),
+  ) {
     super(PositionSummaryState.initial());
     this.on(LoadPositionSummaryEvent, async (_e, emit) => {
       emit(this.state.copyWith({ status: PositionSummaryStatus.loading, clearError: true }));
@@ -75,8 +80,17 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     emit(new PositionSummaryState(PositionSummaryStatus.loading));
   }
 
+  /**
+   * The profile id of the client the summary is read for (the one picked in the views' filter when
+   * the newest read began), none for the signed-in account's.
+   */
+  get readForProfileId(): number | null {
+    return this.picked.profileId();
+  }
+
   private async fetch(emit: Emitter<PositionSummaryState>, takeSessionRead = false): Promise<void> {
     this.dropSummaryOfEndedSession(emit);
+    this.picked.mark();
     const ticket = this.fetches.begin();
     this.lastFetch = ticket;
     this.updatesDuringFetch = [];

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { PickedUserRows } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
@@ -66,6 +67,8 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     private readonly getNetPositions: GetNetPositions,
     private readonly getPositions: GetPositions,
     private readonly clock: ReloadClock = systemReloadClock,
+    /** The user picked in the views' filter, which the reads fill in: noted as each read begins. */
+    private readonly picked: PickedUserRows = new PickedUserRows(),
   ) {
     super(PositionsListState.initial());
     this.on(LoadPositionsListEvent, async (e, emit) => {
@@ -175,8 +178,18 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     );
   }
 
+  /**
+   * The profile id of the client the rows and figures are read for (the one picked in the views'
+   * filter when the newest read began), none for the signed-in account's: a pick made since, on
+   * another screen, reads nothing here, so another account's wallet must not patch these figures.
+   */
+  get readForProfileId(): number | null {
+    return this.picked.profileId();
+  }
+
   private async loadView(isClientView: boolean, emit: Emitter<PositionsListState>): Promise<void> {
     this.lastLoad = { isClientView, session: sessionEpoch.current };
+    this.picked.mark();
     const run = this.runs.begin();
     try {
       if (isClientView) await this._fetchAllOpen(emit, { run });
