@@ -106,9 +106,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       // the chart's attribution is neither over its time labels nor under the size toggle, in
       // either size of the chart
       await eventually(async () => assert.deepEqual(await attributionFaults(page), [], 'the small chart'));
-      // the swipe bar's white side words read on both halves
+      // the swipe bar's white side words read on both halves, and so does the exchange under the title
       const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter((f) =>
-        /^(SELL|BUY)$|^[\d,]+\.\d+$/.test(f.text.trim()),
+        /^(SELL|BUY)$|^[\d,]+\.\d+$|^NSE\b/.test(f.text.trim()),
       );
       assert.deepEqual(faintBar, []);
       await page.getByTestId('chart_size_toggle').click();
