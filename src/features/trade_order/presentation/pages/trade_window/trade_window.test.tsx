@@ -411,8 +411,8 @@ describe("a limit price before the symbol's tick is read", () => {
       const plus = screen.getByRole('button', { name: plusName });
       expect(plus).toHaveAttribute('aria-disabled', 'true');
       fireEvent.click(plus);
-      await act(async () => {});
-      expect(field().value).toBe('2450.00');
+      // the typed price is written out at two decimals after a frame; a step would have moved it
+      await waitFor(() => expect(field().value).toBe('2450.00'));
       fireEvent.click(screen.getByTestId(place));
       await act(async () => {});
       expect(show.mock.calls.map((c) => c[0]?.message)).toContain(TICK_BEING_READ);
