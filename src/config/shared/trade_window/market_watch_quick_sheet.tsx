@@ -41,6 +41,7 @@ import { netPositionsRequest, tradeWindowHolders } from './trade_window_holders'
 import styles from './market_watch_quick_sheet.module.css';
 import { DateFormatter } from '../../../core/utils/date_formatter';
 import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
+import { focusLost } from '../../../core/widgets/common/focus_lost';
 
 /** What a quick sheet is opened for; fixed for the sheet's life. */
 export interface QuickSheetArgs {
@@ -174,7 +175,7 @@ function useFocusThroughResult(showing: boolean) {
     const root = sheet.current;
     if (root === null) return;
     const active = document.activeElement;
-    const lost = active === null || active === document.body || !document.contains(active);
+    const lost = focusLost();
     if (!lost && !root.contains(active)) return;
     if (showing) {
       root.querySelector<HTMLElement>('[data-testid=order_result_card] button[aria-label=Close]')?.focus();

@@ -1,5 +1,6 @@
 import { sl, type ServiceLocator } from '../../di/service_locator';
 import { AppToastToken } from './app_toast_port';
+import { focusLost } from './focus_lost';
 
 // Every pushed page, sheet and dialog is one layer of one stack, newest on top. The stack owns
 // the browser history entries the layers stand on (one each, same address), decides which layer a
@@ -217,7 +218,7 @@ export class ModalLayers {
       if (opener) opener.focus();
       else if (next) {
         if (!next.contains(document.activeElement)) focusInto(next);
-      } else if (focusIsLost(entry.el)) focusPageLanding();
+      } else if (focusUnreachable(entry.el)) focusPageLanding();
     }
     this.scheduleSettle();
   }
@@ -276,7 +277,8 @@ export class ModalLayers {
     if (!el) return;
     const active = document.activeElement;
     // a window floating beside the layers (not inert, not a layer) walks its own controls
-    const lost = active === null || active === document.body || active === document.documentElement;
+    // fallen to the page, or to the document's root, which Tab leaves no better placed
+    const lost = focusLost() || active === document.documentElement;
     if (!lost && !el.contains(active)) return;
     const stops = tabStops(el);
     if (stops.length === 0) {
@@ -433,10 +435,13 @@ function focusInto(el: HTMLElement): void {
   el.focus();
 }
 
-/** The focus is on nothing the user can reach: the body, the closing layer, or a page gone inert. */
-function focusIsLost(closing: HTMLElement | null): boolean {
+/**
+ * The focus is on nothing the user can reach: fallen to the page, on something that is no HTML
+ * element, or, unlike elsewhere, still inside the closing layer or on a page gone inert.
+ */
+function focusUnreachable(closing: HTMLElement | null): boolean {
   const at = document.activeElement;
-  if (!(at instanceof HTMLElement) || at === document.body || !at.isConnected) return true;
+  if (focusLost() || !(at instanceof HTMLElement)) return true;
   return (closing?.contains(at) ?? false) || at.closest('[inert]') !== null;
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { focusLost } from './focus_lost';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -31,7 +32,7 @@ function keepFocusWhenRemoved(el: HTMLElement): void {
   const watch = () => {
     const active = document.activeElement;
     // the user moved on meanwhile: the focus is theirs
-    if (active && active !== document.body && !el.contains(active)) return;
+    if (!focusLost() && !el.contains(active)) return;
     if (!removed && !el.isConnected) {
       removed = true;
       // the list may be drawn again over a few frames before a row stands in the place

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import styles from './app_tab_bar.module.css';
+import { focusLost } from '../../common/focus_lost';
 
 export enum AppTabBarStyle {
   pill = 'pill',
@@ -39,8 +40,7 @@ export function AppTabBar(p: AppTabBarProps) {
     // focus once, when the bar appears, unless a control holds the focus then: the bar comes with a
     // page the user may have reached by the arrow keys of another strip, whose focus stays there
     const frame = requestAnimationFrame(() => {
-      const held = document.activeElement;
-      if (held === null || held === document.body) ref.current?.focus();
+      if (focusLost()) ref.current?.focus();
     });
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -34,6 +34,7 @@ import {
   type Size,
 } from './dialog_geometry';
 import styles from './common_dialog.module.css';
+import { focusLost } from '../../common/focus_lost';
 
 export interface CommonDialogOptions {
   autoPop?: boolean;
@@ -244,8 +245,8 @@ function CommonDialogView(p: {
     if (!el.contains(before)) el.focus({ preventScroll: true });
     if (modal) return;
     return () => {
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || el.contains(now);
+      // still inside the closing window counts as lost too: it is about to go
+      const lost = focusLost() || el.contains(document.activeElement);
       if (lost && before instanceof HTMLElement && before.isConnected && !before.inert) before.focus();
     };
   }, [modal]);

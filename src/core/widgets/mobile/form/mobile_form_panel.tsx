@@ -21,6 +21,7 @@ import { openDropdownPanels } from '../../desktop/common/open_dropdown_panels';
 import { css } from '../common/kw_look';
 import styles from './mobile_form_dropdown.module.css';
 import { useLatestRun } from '../../common/use_latest_async';
+import { focusLost } from '../../common/focus_lost';
 
 /** How long the closed look waits after the panel has gone (the arrow and outline settle). */
 export const FORM_PANEL_CLOSE_MS = 100;
@@ -199,9 +200,7 @@ export function useFormPanel(): FormPanel {
     const lost = lostWhileHidden.current;
     if (!open || hidden || !lost) return;
     lostWhileHidden.current = null;
-    const now = document.activeElement;
-    if ((now === null || now === document.body) && panelEl.current?.contains(lost))
-      lost.focus({ preventScroll: true });
+    if (focusLost() && panelEl.current?.contains(lost)) lost.focus({ preventScroll: true });
   }, [open, hidden]);
   const onPanelFocus = useCallback(() => {
     lostWhileHidden.current = null;

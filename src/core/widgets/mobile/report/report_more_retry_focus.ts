@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { focusLost } from '../../common/focus_lost';
 
 const ROW = 'data-paged-row';
 
@@ -37,8 +38,9 @@ export function focusOn(el: HTMLElement): void {
  * the user has moved on, and their place is theirs.
  */
 export function focusStillOurs(ours: (el: Element) => boolean): boolean {
+  if (focusLost()) return true;
   const active = document.activeElement;
-  return active === null || active === document.body || ours(active);
+  return active !== null && ours(active);
 }
 
 /** The box `el` is seen through: its nearest scrolling ancestor's, else the window's. */

@@ -18,6 +18,7 @@ import {
   useLoginStateReactions,
 } from './login_reactions';
 import { useServerSearch } from './login_server_search';
+import { focusLost } from '../../../../core/widgets/common/focus_lost';
 
 export interface LoginFormOptions {
   /** How this layout shows an error: a toast on the desktop, the phone's own flushbar. */
@@ -130,7 +131,7 @@ export function useLoginForm(o: LoginFormOptions) {
       const from = document.activeElement;
       o.focusServerLater(() => {
         const now = document.activeElement;
-        if (liveRef.current && (now === from || now === null || now === document.body)) server.focus();
+        if (liveRef.current && (now === from || focusLost())) server.focus();
       });
     },
   };
@@ -147,8 +148,7 @@ function useFocusBackFromCodeStep(status: AuthStatus, loginButton: RefObject<HTM
     const was = previous.current;
     previous.current = status;
     if (was !== AuthStatus.mfaRequired || status === AuthStatus.mfaRequired) return;
-    const at = document.activeElement;
-    if (at !== null && at !== document.body && at.isConnected) return;
+    if (!focusLost()) return;
     loginButton.current?.querySelector<HTMLElement>('button')?.focus();
   }, [status, loginButton]);
 }

@@ -12,6 +12,7 @@ import { LoginIcon } from './login_icons';
 import styles from './login_mfa_step.module.css';
 import widgets from './login_widgets.module.css';
 import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
+import { focusLost } from '../../../../core/widgets/common/focus_lost';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -53,8 +54,7 @@ export function LoginMfaStep(p: {
   // unless the person has put it somewhere else meanwhile.
   useEffect(() => {
     if (p.submitting) return;
-    const at = document.activeElement;
-    if (at === null || at === document.body || !at.isConnected) input.current?.focus();
+    if (focusLost()) input.current?.focus();
   }, [p.submitting]);
   const size = (n: number) => (p.desktop ? n : sp(n));
   const onDone = () => {

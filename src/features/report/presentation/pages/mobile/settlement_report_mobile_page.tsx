@@ -37,6 +37,7 @@ import type { SettlementReportState } from '../../bloc/settlement_report/settlem
 import { SettlementReportPorts } from '../../ports/settlement_report_ports';
 import { SettlementReportMobileSections } from '../../widgets/settlement_report/mobile/settlement_report_mobile_sections';
 import styles from './settlement_report_mobile_page.module.css';
+import { focusLost } from '../../../../../core/widgets/common/focus_lost';
 
 const periodLabel = (p: SettlementPeriod): string => p.displayLabel;
 
@@ -181,8 +182,9 @@ function useDrillFocus(page: RefObject<HTMLElement | null>, stack: SettlementRep
     }
     const root = page.current;
     if (target.current === null || !root) return;
+    // the breadcrumb is free too: it stays put while the levels under it change
     const active = document.activeElement;
-    const free = active === null || active === document.body || active.matches(BREADCRUMB);
+    const free = focusLost() || active?.matches(BREADCRUMB) === true;
     if (!free) {
       target.current = null;
       return;

@@ -1,3 +1,4 @@
+import { focusLost } from '../../../../../core/widgets/common/focus_lost';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
@@ -609,8 +610,7 @@ function useKeptFocusAcrossChartSize(fullscreen: boolean) {
   useEffect(() => {
     if (shown.current === fullscreen) return;
     shown.current = fullscreen;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body && document.contains(active)) return;
+    if (!focusLost()) return;
     root.current?.querySelector<HTMLElement>('[data-testid=chart_size_toggle]')?.focus();
   }, [fullscreen]);
   return root;

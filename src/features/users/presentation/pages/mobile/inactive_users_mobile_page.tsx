@@ -35,6 +35,7 @@ import { firstLaterState } from '../../utils/first_later_state';
 import { UserDetailsMobileEmpty } from '../../widgets/user_details/common/user_details_common';
 import styles from './inactive_users_mobile_page.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import { focusLost } from '../../../../../core/widgets/common/focus_lost';
 
 const TYPES = ['All', 'Master', 'Client'];
 const STATUSES = ['Active', 'In-Active'];
@@ -82,9 +83,7 @@ function CompactToggle(p: {
     return () => el?.removeEventListener('focusout', moved);
   }, []);
   useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (held.current && (active === null || active === document.body))
-      box.current?.querySelector<HTMLElement>('[role=switch]')?.focus();
+    if (held.current && focusLost()) box.current?.querySelector<HTMLElement>('[role=switch]')?.focus();
   });
   return (
     <span className={styles.toggle}>
@@ -183,9 +182,8 @@ function useFocusStaysAmongCards(page: RefObject<HTMLElement | null>) {
     return () => el.removeEventListener('focusin', entered);
   }, [page]);
   useLayoutEffect(() => {
-    const active = document.activeElement;
     const was = last.current;
-    if (!was || !(active === null || active === document.body)) return;
+    if (!was || !focusLost()) return;
     const cards = page.current?.querySelectorAll(CARD) ?? [];
     const card = cards[Math.min(was.index, cards.length - 1)];
     card?.querySelector<HTMLElement>(`[data-testid^=inactive_${was.kind}_]`)?.focus();

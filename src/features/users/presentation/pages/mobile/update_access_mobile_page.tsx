@@ -29,6 +29,7 @@ import {
 } from '../../widgets/user_details/common/user_details_common';
 import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './update_access_mobile_page.module.css';
+import { focusLost } from '../../../../../core/widgets/common/focus_lost';
 
 /** The system green of an "on" switch. */
 const SWITCH_GREEN = 0xff34c759;
@@ -50,7 +51,7 @@ function TriggerSettingRow(p: {
   useLayoutEffect(() => {
     const el = row.current;
     if (!el || !flippedHere.current) return;
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusLost();
     if (p.saving && lost) el.querySelector<HTMLElement>('[role=progressbar]')?.focus();
     else if (!p.saving) {
       flippedHere.current = false;

@@ -52,6 +52,7 @@ import { UserCreateSuccessSheetMobile } from './user_create_success_sheet_mobile
 import { useUserFormSession } from './user_form_session';
 import { RETRY_PANEL } from '../shared/user_form_load_failed';
 import styles from './create_user_wizard_mobile.module.css';
+import { focusLost } from '../../../../../../core/widgets/common/focus_lost';
 
 export interface CreateUserWizardMobileProps {
   /** Runs after the edit was saved (and, in a create, after the success was told). */
@@ -439,7 +440,7 @@ function useHoldFocusOnOpenCard(cards: RefObject<Map<number, HTMLDivElement>>, c
       first.current = false;
       return;
     }
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusLost();
     if (!lost || !byKey.current) return;
     const head = cards.current.get(currentIndex)?.querySelector<HTMLElement>('[data-open-head]');
     if (!head) return;

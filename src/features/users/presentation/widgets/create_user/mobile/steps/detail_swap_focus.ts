@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { focusLost } from '../../../../../../../core/widgets/common/focus_lost';
 
 /**
  * A step that swaps its list of entries for one entry's detail, and back, unmounts the control that
@@ -13,7 +14,7 @@ export function useDetailSwapFocus(scope: string, open: string | null): void {
     const was = shown.current;
     shown.current = open;
     if (was === open) return;
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusLost();
     if (!lost) return;
     const target =
       open !== null
