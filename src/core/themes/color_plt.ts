@@ -186,11 +186,12 @@ export const ColorPlt = {
   /** The login card's shadow at its strongest, along the card's edge. */
   loginCardShadowFor: (d: boolean): Argb => withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14),
   /**
-   * The light page a gap (18) below the login card, where the footer's first line stands: the card's
-   * shadow (34 of blur, 14 down) still falls there at a little over half its strength.
+   * The light page below the login card, where the footer's first line stands: the card's shadow (34
+   * of blur, 14 down) falls there, and how strongly changes with the gap the card leaves (it grows and
+   * moves with what it shows), so it is taken at its strongest.
    */
   get loginPageUnderCard(): Argb {
-    return flatten(withAlpha(ColorPlt.loginShadowFor(false), 0.08), L('background'));
+    return flatten(ColorPlt.loginCardShadowFor(false), L('background'));
   },
   loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
   /**

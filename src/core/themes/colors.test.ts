@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
 import { AppColors } from './app_colors';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
-import { argbToCss, contrastRatio, mix, readableOn, WHITE, withAlpha, type Argb } from './color_math';
+import {
+  argbToCss,
+  contrastRatio,
+  flatten,
+  mix,
+  readableOn,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from './color_math';
 import { ColorPlt, setGlobalIsDark } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 import { errorInk } from './error_ink';
@@ -140,6 +149,12 @@ describe('derived colours', () => {
         pairs.push(
           ['light login', ColorPlt.loginMuted, page],
           ['login under the card', ColorPlt.loginMutedFor(d), ColorPlt.loginPageUnderCard],
+          // the gap under the card changes with what the card shows: the line reads in its deepest shadow too
+          [
+            "login in the card's deepest shadow",
+            ColorPlt.loginMutedFor(d),
+            flatten(ColorPlt.loginCardShadowFor(d), page),
+          ],
         );
       for (const [name, words, fill] of pairs)
         expect([name, d, contrastRatio(words, fill) >= 4.5]).toEqual([name, d, true]);
