@@ -107,8 +107,12 @@ for (const layout of ['phone', 'desktop'] as const) {
       // either size of the chart
       await eventually(async () => assert.deepEqual(await attributionFaults(page), [], 'the small chart'));
       // the swipe bar's white side words read on both halves, and so does the exchange under the title
-      const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter((f) =>
-        /^(SELL|BUY)$|^[\d,]+\.\d+$|^NSE\b/.test(f.text.trim()),
+      // (the chart's labels of pending orders priced out of view are prices too, but not the bar's)
+      const edgeLabels = new Set(
+        (await page.locator('[data-testid^="chart_edge_label_"]').allInnerTexts()).map((t) => t.trim()),
+      );
+      const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter(
+        (f) => /^(SELL|BUY)$|^[\d,]+\.\d+$|^NSE\b/.test(f.text.trim()) && !edgeLabels.has(f.text.trim()),
       );
       assert.deepEqual(faintBar, []);
       await page.getByTestId('chart_size_toggle').click();
