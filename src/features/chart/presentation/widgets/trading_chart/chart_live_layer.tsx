@@ -25,6 +25,7 @@ import {
 import { ChartCrosshairTargetOverlay } from '../overlays/chart_crosshair_target_overlay';
 import type { PaintContext, PaintSize } from '../overlays/chart_painters';
 import overlayStyles from '../overlays/chart_overlays.module.css';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { OverlayCanvas, type Painter } from '../overlays/overlay_canvas';
 import type { ChartAnnotations } from './chart_annotations';
 import type { ChartEngine, ChartHorizontalBarrier } from './chart_engine';
@@ -108,6 +109,20 @@ export function edgeGuideLabels(
   ];
 }
 
+/** One pending order's label kept at the chart's edge, its place and colours handed to its style sheet. */
+function EdgeLabel({ label, text }: { label: EdgeGuideLabel; text: string }) {
+  const ref = useCustomProperties<HTMLSpanElement>({
+    '--edge-top': `${label.top}px`,
+    '--edge-fill': argbToCss(label.fill),
+    '--edge-ink': argbToCss(label.ink),
+  });
+  return (
+    <span ref={ref} className={overlayStyles.guideLabel} data-testid={`chart_edge_label_${label.b.id}`}>
+      {text}
+    </span>
+  );
+}
+
 /**
  * Everything drawn over the candles that moves with time or scrolling: the
  * "now" marker, pending-guide labels kept in view, the binary overlays, the
@@ -134,15 +149,8 @@ export function ChartLiveLayer(p: ChartLiveLayerProps) {
   return (
     <>
       {painters.length > 0 && <OverlayCanvas width={width} height={height} painters={painters} />}
-      {edgeLabels.map(({ b, top, fill, ink }) => (
-        <span
-          key={b.id}
-          className={overlayStyles.guideLabel}
-          data-testid={`chart_edge_label_${b.id}`}
-          style={{ top, background: argbToCss(fill), color: argbToCss(ink) }}
-        >
-          {formatPip(b.price, state.pipSize)}
-        </span>
+      {edgeLabels.map((l) => (
+        <EdgeLabel key={l.b.id} label={l} text={formatPip(l.b.price, state.pipSize)} />
       ))}
       {p.spans.length > 0 && (
         <>
