@@ -113,6 +113,16 @@ const ENTRANCES_DONE_SCRIPT = `(() => {
 /** Longest wait for the entrances: a short one lasts 2 s at most, unless a test holds the page's animations. */
 const ENTRANCES_WAIT_MS = 2500;
 
+/** Waits, at most ENTRANCES_WAIT_MS, for the short animations running now (entrances, fades, slides) to end. */
+export async function entrancesDone(page: Page): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    page.evaluate(ENTRANCES_DONE_SCRIPT).catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, ENTRANCES_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+}
+
 /**
  * Saves a screenshot under test-results/screens for a person to look at, once the short animations
  * running now (entrances, fades, slides) have ended: a shot taken halfway
@@ -123,12 +133,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join('test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    page.evaluate(ENTRANCES_DONE_SCRIPT).catch(() => undefined),
-    new Promise((resolve) => (timer = setTimeout(resolve, ENTRANCES_WAIT_MS))),
-  ]);
-  clearTimeout(timer);
+  await entrancesDone(page);
   // the screenshot itself waits for the page's fonts and a fresh frame
   await page.screenshot({ path: file, fullPage: true });
   return file;

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { entrancesDone } from './browser';
 import { parseCssColour } from './css_colour';
 
 /** A text drawn below the contrast it needs, with what it was measured against. */
@@ -20,6 +21,9 @@ interface TextBox {
   icon: boolean;
   rects: { x: number; y: number; w: number; h: number }[];
 }
+
+/** How long a page that keeps changing under the texts is shot again before it is measured as it is. */
+const SETTLE_MS = 2000;
 
 /**
  * Every visible text of the page (texts, input values and placeholders) whose
@@ -177,9 +181,15 @@ export async function contrastShortfalls(
   });
   let boxes: TextBox[] = [];
   let shot = '';
+  // A page still fading in (its route's fade, a layer's slide) is measured once that has ended, and a
+  // part faded in by script (the login's staggered entrance, 1.4 s) is shot again until it stands
+  // still: the texts would be read at one opacity and their fills shot at another. A live page that
+  // never stands still is measured after eight shots and at least SETTLE_MS.
+  await entrancesDone(page);
+  const settleBy = Date.now() + SETTLE_MS;
   try {
     boxes = await read();
-    for (let attempt = 0; attempt < 8; attempt++) {
+    for (let attempt = 0; attempt < 8 || Date.now() < settleBy; attempt++) {
       if (boxes.length === 0) return [];
       // the same page with every text transparent: what remains is what the texts stand on
       const hide = await page.addStyleTag({
