@@ -1,4 +1,4 @@
-import { decimalProduct, fixedDecimalText } from '../../utils/decimal_text';
+import { fixedDecimalText } from '../../utils/decimal_text';
 import { checkTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import {
   clampDigits,
@@ -10,6 +10,7 @@ import {
   orderQuantityRule,
   roundToDigits,
 } from './trade_typed_number';
+import { steppedOrderPrice } from './price_step';
 
 /**
  * The two modify-form fields as rules over their text: what a value shows,
@@ -34,23 +35,6 @@ const valueOf = (rule: TypedNumberRule, text: string): number | null => {
   const c = checkTypedNumber(rule, text);
   return c.value === null || c.value === '' ? null : Number(c.value);
 };
-
-/**
- * A price moved by `step` from the symbol's tick: a price on a tick moves by the step's whole ticks (a step
- * that is not a whole number of ticks takes the next whole number above it); a price between two ticks
- * steps from the tick behind it, so 100.03 on a 0.05 tick steps by 0.05 up to 100.05 and down to 100.00,
- * never to 100.08 or 99.98. Counted in whole ticks, so no drift accumulates.
- */
-export function steppedOnTick(price: number, step: number, tickSize: number, up: boolean): number {
-  const ticks = price / tickSize;
-  const nearest = Math.round(ticks);
-  const onTick = Math.abs(ticks - nearest) <= 1e-6;
-  const from = onTick ? nearest : up ? Math.floor(ticks) : Math.ceil(ticks);
-  const per = step / tickSize;
-  const wholePer = Math.abs(per - Math.round(per)) <= 1e-9 ? Math.round(per) : Math.ceil(per);
-  const by = Math.max(1, wholePer);
-  return decimalProduct(from + (up ? by : -by), tickSize);
-}
 
 export function orderPriceRules(o: {
   decimals: number;
@@ -93,10 +77,9 @@ export function orderPriceRules(o: {
       return v === null ? null : { value: v, text: o.price ? null : format(v) };
     },
     stepped: (value, up) => {
-      // a price steps from the symbol's tick, so a stepped price is one a typed price could be
-      const next = tick !== null ? steppedOnTick(value, o.step, tick, up) : value + (up ? o.step : -o.step);
-      const bounded = Math.min(ORDER_INPUT_MAX, Math.max(0, next));
-      return tick !== null ? bounded : roundToDigits(bounded, d);
+      // a price steps onto the symbol's tick, so a stepped price is one a typed price could be
+      const next = steppedOrderPrice(value, up, { step: o.step, tickSize: tick });
+      return tick !== null ? next : roundToDigits(next, d);
     },
   };
 }

@@ -2,8 +2,8 @@ import {
   canonicalDecimalText,
   type TypedNumberRule,
 } from '../../../../core/utils/input_formatters/typed_number_rule';
-import { decimalProduct, fixedDecimalText } from '../../../../core/utils/decimal_text';
-import { steppedOnTick } from '../../../../core/widgets/trade_controls/order_field_rules';
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { steppedOrderPrice } from '../../../../core/widgets/trade_controls/price_step';
 import {
   clampDigits,
   filledPriceText,
@@ -104,16 +104,13 @@ export const EditableStepperRules = {
   },
 
   /**
-   * One step from the host's value, within the bounds. A price with a tick steps from the tick and stays
+   * One step from the host's value, within the bounds. A price with a tick steps onto the tick and stays
    * on one at the bounds, so a stepped price is one the field would take typed.
    */
   stepped(s: EditableStepperBounds, value: number, step: number, up: boolean): number {
     const tick = s.lotSize === undefined && s.tickSize != null && s.tickSize > 0 ? s.tickSize : null;
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
-    if (tick !== null) {
-      const v = Math.max(s.min, steppedOnTick(value, step, tick, up));
-      return v > max ? decimalProduct(Math.floor(max / tick + 1e-6), tick) : v;
-    }
+    if (tick !== null) return steppedOrderPrice(value, up, { step, tickSize: tick, min: s.min, max });
     let v = Math.max(s.min, value + (up ? step : -step));
     if (v > max) v = max;
     if (s.integerOnly) return roundHalfAwayFromZero(v);

@@ -231,13 +231,13 @@ describe('modify-form fields', () => {
 
 describe('price steps on the tick', () => {
   // the modify forms' step (0.01 on the phone, 0.5 on the desktop) lifted to whole ticks by the form,
-  // and the terminal sheet's one tick: a price between ticks (a server's, a dragged guide's) steps from
-  // the tick behind it, and every stepped price is one the typed-price rule takes
+  // and the terminal sheet's one tick: a price between ticks (a server's, a dragged guide's) steps to
+  // the next tick in the press's direction, and every stepped price is one the typed-price rule takes
   it.each<[number, number, number, boolean, number]>([
     [100.03, 0.05, 0.05, true, 100.05],
     [100.03, 0.05, 0.05, false, 100],
-    [100.03, 0.5, 0.05, true, 100.5],
-    [100.03, 0.5, 0.05, false, 99.55],
+    [100.03, 0.5, 0.05, true, 100.05],
+    [100.03, 0.5, 0.05, false, 100],
     [100.05, 0.5, 0.05, true, 100.55],
     [1.2325, 0.0025, 0.0025, true, 1.235],
     [0.3, 0.1, 0.1, true, 0.4],

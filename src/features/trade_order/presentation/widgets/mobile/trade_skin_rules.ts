@@ -1,4 +1,4 @@
-import { steppedOnTick } from '../../../../../core/widgets/trade_controls/order_field_rules';
+import { steppedOrderPrice } from '../../../../../core/widgets/trade_controls/price_step';
 
 /** A sum without the binary tails of decimal steps (101.25 + 0.05 is 101.3, not 101.30000000000001). */
 export function cleanSum(a: number, b: number): number {
@@ -11,15 +11,12 @@ export function priceStepOf(tickSize: number): number {
 }
 
 /**
- * The price one step up or down, or none when it would not stay above 0. With a tick it steps from
- * the tick (a price between ticks, such as a dragged guide's, goes to the tick behind it first), so
- * Place never sends a stepped price that a typed one would be refused for.
+ * The price one step up or down, or none when it would not stay above 0. With a tick it steps onto
+ * the tick (a price between ticks, such as a dragged guide's, goes to the next tick in the step's
+ * direction), so Place never sends a stepped price that a typed one would be refused for.
  */
 export function steppedPrice(base: number, direction: 1 | -1, tickSize: number): number | null {
-  const next =
-    tickSize > 0
-      ? steppedOnTick(base, tickSize, tickSize, direction > 0)
-      : cleanSum(base, direction * priceStepOf(tickSize));
+  const next = steppedOrderPrice(base, direction > 0, { step: priceStepOf(tickSize), tickSize });
   return next > 0 ? next : null;
 }
 

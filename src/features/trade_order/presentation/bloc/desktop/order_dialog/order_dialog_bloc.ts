@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { sessionEpoch, type SessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
+import { steppedOrderPrice } from '../../../../../../core/widgets/trade_controls/price_step';
 import {
   CloseOrderDialogEvent,
   DecrementLotEvent,
@@ -92,12 +93,12 @@ export class OrderDialogBloc extends Bloc<OrderDialogEvent, OrderDialogState> {
       if (whole > 0) this.emitWholeLots(emit, whole - 1);
     });
     this.on(IncrementPriceEvent, (_e, emit) => {
-      const p = this.state.price + this.priceStep;
+      const p = this.steppedPrice(true);
       emit(this.state.copyWith({ price: this.limitOrStop ? this.normalize(p) : p }));
     });
     this.on(DecrementPriceEvent, (_e, emit) => {
       if (!(this.state.price > 0)) return;
-      const p = Math.max(this.state.price - this.priceStep, 0);
+      const p = this.steppedPrice(false);
       emit(this.state.copyWith({ price: this.limitOrStop && p > 0 ? this.normalize(p) : p }));
     });
   }
@@ -123,10 +124,13 @@ export class OrderDialogBloc extends Bloc<OrderDialogEvent, OrderDialogState> {
     return TradeOrderPricePrecision.normalizeLimitStopPrice(price, { tickSize });
   }
 
-  private get priceStep(): number {
-    return TradeOrderPricePrecision.limitStopStep(this.state.symbol, this.state.symbolTitle, {
-      tickSize: this.tickSize,
+  /** One press of the price's + or −: onto the tick when there is one, as every order stepper. */
+  private steppedPrice(up: boolean): number {
+    const tickSize = this.tickSize;
+    const step = TradeOrderPricePrecision.limitStopStep(this.state.symbol, this.state.symbolTitle, {
+      tickSize,
     });
+    return steppedOrderPrice(this.state.price, up, { step, tickSize });
   }
 
   /** Opening replaces the whole state: nothing of the previous ticket survives. */

@@ -5,12 +5,11 @@ import { TradeLotQuantity, type TradeLotQuantityValues } from '../../../utils/tr
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import {
-  ORDER_INPUT_MAX,
   orderLotRule,
   orderPriceRule,
   orderQuantityRule,
-  roundToDigits,
 } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import { steppedOrderPrice } from '../../../../../../core/widgets/trade_controls/price_step';
 import { FieldErrorScope, useFieldErrors } from '../../../../../../core/widgets/common/field_error_scope';
 import { _StepperField } from './stepper_field';
 import { _TradeButton } from './trade_button';
@@ -122,7 +121,10 @@ export function StickyTicket(p: StickyTicketProps) {
   const pending = p.orderType !== SellBuyOptionsEnum.market;
   const tick = p.tickSize != null && p.tickSize > 0 ? p.tickSize : null;
   const priceDigits = TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: tick });
-  const priceStep = TradeOrderPricePrecision.limitStopStep(p.symbol, p.title, { tickSize: tick });
+  const priceStep = {
+    step: TradeOrderPricePrecision.limitStopStep(p.symbol, p.title, { tickSize: tick }),
+    tickSize: tick,
+  };
   const stackVolume = p.embedded === true && !pending;
 
   // A side pressed while a field holds an error shows its sentence and sends nothing.
@@ -180,10 +182,9 @@ export function StickyTicket(p: StickyTicketProps) {
             onChanged={p.onPriceChanged}
             // a step taken before the tick is known would land off it
             stepsHeld={p.tickPending === true}
-            onIncrement={() =>
-              p.onPriceChanged(Math.min(ORDER_INPUT_MAX, roundToDigits(p.price + priceStep, priceDigits)))
-            }
-            onDecrement={() => p.onPriceChanged(Math.max(0, roundToDigits(p.price - priceStep, priceDigits)))}
+            // a price off the tick (one filled from a quote or a guide) steps onto it, never past it
+            onIncrement={() => p.onPriceChanged(steppedOrderPrice(p.price, true, priceStep))}
+            onDecrement={() => p.onPriceChanged(steppedOrderPrice(p.price, false, priceStep))}
           />
         )}
         <div className={styles.buttonRow}>

@@ -22,6 +22,8 @@ interface HostOptions {
   tickSize?: number;
   orderType?: SellBuyOptionsEnum;
   busy?: boolean;
+  /** The pending price the window starts with (one filled from a quote or a guide). */
+  price?: number;
 }
 
 /** A trade window in miniature: it owns the form and records every report. */
@@ -31,7 +33,7 @@ function host(o: HostOptions = {}) {
   const sides: string[] = [];
   function Host() {
     const [v, setV] = useState(new TradeLotQuantityValues(1, o.lotSize ?? 1));
-    const [price, setPrice] = useState(0);
+    const [price, setPrice] = useState(o.price ?? 0);
     return (
       <StickyTicket
         orderType={o.orderType ?? SellBuyOptionsEnum.market}
@@ -196,6 +198,27 @@ describe('ticket stepper', () => {
     nextFrame();
     expect(r.prices.at(-1)).toBe(1.235);
     expect(field('Limit price')).toHaveValue('1.2350');
+  });
+
+  it('steps a price off the 0.05 tick onto it: 612.51 goes up to 612.55 and down to 612.50', () => {
+    const r = host({ orderType: SellBuyOptionsEnum.limit, tickSize: 0.05, price: 612.51 });
+    const press = (name: string) => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      nextFrame();
+    };
+    press('Increase Limit price');
+    expect(r.prices).toEqual([612.55]);
+    expect(field('Limit price')).toHaveValue('612.5500');
+    press('Decrease Limit price');
+    press('Decrease Limit price');
+    expect(r.prices).toEqual([612.55, 612.5, 612.45]);
+    // typing moves nothing: a price typed off the tick stays as typed, with the send check's sentence
+    typeInto(field('Limit price'), '612.52');
+    expect(field('Limit price')).toHaveValue('612.52');
+    expect(screen.getByTestId('ticket_price_message')).toHaveTextContent(
+      'Price must be a multiple of the tick size 0.05.',
+    );
+    expect(r.prices).toEqual([612.55, 612.5, 612.45]);
   });
 
   it('without a tick the price steps by 0.5 and never below 0', () => {
