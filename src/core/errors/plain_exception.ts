@@ -36,12 +36,14 @@ export function errorText(error: unknown): string {
 
 /**
  * A failure text as a person reads it: without the error's kind in front ("Exception: ",
- * "FormatException: "), which some roads keep in their failures' text form.
+ * "FormatException: "), which some roads keep in their failures' text form, however many times a
+ * text was handed on in that form. Reading it twice says the same, so the toast and the failed
+ * panels may apply it to words a holder already read this way.
  */
 export function shownFailureText(text: string): string {
   return text
     .trim()
-    .replace(/^(?:[A-Z][A-Za-z]*)?Exception: /, '')
+    .replace(/^(?:(?:[A-Z][A-Za-z]*)?Exception: \s*)+/, '')
     .trim();
 }
 
