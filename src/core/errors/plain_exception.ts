@@ -1,7 +1,7 @@
 /**
  * A plain error carrying a message. Its text form is "Exception: " followed by
- * the message; several screens and failure messages rely on that exact form
- * (and some strip the prefix again before showing it).
+ * the message; several failure messages rely on that exact form (the toast and
+ * the failed panels drop it again before a person reads it: `shownFailureText`).
  */
 export class PlainException extends Error {
   static readonly prefix = 'Exception: ';
