@@ -43,4 +43,15 @@ describe('PlainException', () => {
       ),
     ).toEqual(['Failed', 'Missing data.', 'No Exception: here', 'Plain']);
   });
+
+  it('reads a text handed on in that form more than once as its words alone, and reading it again changes nothing', () => {
+    const twice = errorText(new PlainException(errorText(new PlainException('Server busy'))));
+    expect(twice).toBe('Exception: Exception: Server busy');
+    expect(shownFailureText(twice)).toBe('Server busy');
+    expect(shownFailureText('Exception: FormatException: Bad date')).toBe('Bad date');
+    for (const text of [twice, 'Exception: Failed: Exception: inner', ' Plain ']) {
+      expect(shownFailureText(shownFailureText(text))).toBe(shownFailureText(text));
+    }
+    expect(shownFailureText('Exception: Failed: Exception: inner')).toBe('Failed: Exception: inner');
+  });
 });

@@ -1,7 +1,7 @@
 /**
  * A plain error carrying a message. Its text form is "Exception: " followed by
- * the message; several screens and failure messages rely on that exact form
- * (and some strip the prefix again before showing it).
+ * the message; several failure messages rely on that exact form (the toast and
+ * the failed panels drop it again before a person reads it: `shownFailureText`).
  */
 export class PlainException extends Error {
   static readonly prefix = 'Exception: ';
@@ -36,12 +36,14 @@ export function errorText(error: unknown): string {
 
 /**
  * A failure text as a person reads it: without the error's kind in front ("Exception: ",
- * "FormatException: "), which some roads keep in their failures' text form.
+ * "FormatException: "), which some roads keep in their failures' text form, however many times a
+ * text was handed on in that form. Reading it twice says the same, so the toast and the failed
+ * panels may apply it to words a holder already read this way.
  */
 export function shownFailureText(text: string): string {
   return text
     .trim()
-    .replace(/^(?:[A-Z][A-Za-z]*)?Exception: /, '')
+    .replace(/^(?:(?:[A-Z][A-Za-z]*)?Exception: \s*)+/, '')
     .trim();
 }
 

@@ -69,26 +69,30 @@ export function topSafeInset(): number {
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
+ * The options as the toast words them, the one rule for every screen's toast: a failure handed on in
+ * its text form carries the error's kind in front ("Exception: …"), and a person reads the words
+ * after it, as the failed panels show them. Markup or a parser's message never reaches a person,
+ * whichever road it came by; nor does an error toast of no words, which would say "Error" and nothing
+ * of what went wrong. A success keeps its title alone: the failure sentence under it would leave the
+ * user unsure which.
+ */
+export function toastWords(asked: FlushbarOptions): FlushbarOptions {
+  const tone = asked.tone ?? 'neutral';
+  const given = asked.message == null ? asked : { ...asked, message: shownFailureText(asked.message) };
+  const blank = given.message == null || given.message.trim() === '';
+  const technical = !blank && ApiErrorMessage.isTechnical(given.message);
+  if (technical && tone === 'success') return { ...given, message: null };
+  return (blank && tone === 'error') || technical ? { ...given, message: GENERIC_FAILURE_SENTENCE } : given;
+}
+
+/**
  * The application-wide toast: one at a time, 4 s each. Error toasts that the
  * session end wants hidden are dropped, both when asked and when shown.
  */
 export const ContextFlushbars = {
   show(asked: FlushbarOptions = {}): void {
     const tone = asked.tone ?? 'neutral';
-    // a failure handed on in its text form carries the error's kind in front ("Exception: …"): a
-    // person reads the words after it, as the failed panels show them
-    const given = asked.message == null ? asked : { ...asked, message: shownFailureText(asked.message) };
-    // The last guard: markup or a parser's message never reaches a person, whichever road it came by;
-    // nor does an error toast of no words, which would say "Error" and nothing of what went wrong. A
-    // success keeps its title alone: the failure sentence under it would leave the user unsure which.
-    const blank = given.message == null || given.message.trim() === '';
-    const technical = !blank && ApiErrorMessage.isTechnical(given.message);
-    const opts =
-      technical && tone === 'success'
-        ? { ...given, message: null }
-        : (blank && tone === 'error') || technical
-          ? { ...given, message: GENERIC_FAILURE_SENTENCE }
-          : given;
+    const opts = toastWords(asked);
     const suppressed = () =>
       tone === 'error' &&
       sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;

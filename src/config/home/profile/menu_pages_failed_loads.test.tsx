@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { recordShownToasts } from '../../../test/shown_toasts';
 import { ScriptedBloc } from '../../../test/scripted_bloc';
 import { ScriptQuantityBloc } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_bloc';
 import { LoadFiltersEvent } from '../../../features/positions/presentation/bloc/script_quantity/script_quantity_event';
@@ -233,8 +234,7 @@ describe('a brokerage read that failed on a road keeping the error kind in front
       brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: `Exception: ${FAILED}` }),
     ],
   ])('%s: the words alone, in the panel and the toast', async (_name, shown) => {
-    const toasts: (string | null | undefined)[] = [];
-    vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o.message));
+    const toasts = recordShownToasts();
     const bloc = new ScriptedBloc<object>(brokerage);
     render(
       <BlocProvider type={BrokerageBloc as never} value={bloc as never}>
@@ -245,7 +245,7 @@ describe('a brokerage read that failed on a road keeping the error kind in front
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain(FAILED);
     expect(failed.textContent).not.toContain('Exception');
-    expect(toasts).toEqual([FAILED]);
+    expect(toasts.map((t) => t.message)).toEqual([FAILED]);
   });
 });
 

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { recordShownToasts } from '../../../../../test/shown_toasts';
 import {
   historyPage,
   historyRow,
@@ -33,8 +33,8 @@ const at = (month: number, day: number, hour = 10, year = YEAR) => new Date(year
 function open(role = 'ADMIN', own: string[] = []) {
   const rig = loginHistoryRig(own);
   const { port, sent } = scripted(view({ userData: user('amy', role) }));
-  const toasts: { message?: string | null; tone?: string }[] = [];
-  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
+  // in the words a person reads
+  const toasts = recordShownToasts();
   render(
     <AuthSessionContext.Provider value={port}>
       <LoginHistoryHolders.Provide value={{ createBloc: () => rig.bloc }}>

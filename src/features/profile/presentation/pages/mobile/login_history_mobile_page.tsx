@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -165,7 +164,7 @@ function TabList<T>(p: {
     // a list that could not be read is not an empty one
     return (
       <div className={styles.list} data-testid={`${p.testId}_failed`}>
-        <ReportErrorState message={shownFailureText(p.failure)} onRetry={() => void p.onRefresh()} />
+        <ReportErrorState message={p.failure} onRetry={() => void p.onRefresh()} />
       </div>
     );
   if (p.loading && p.items.length === 0)
@@ -224,8 +223,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
 
   useBlocListener(bloc, (s, before) => {
     setFailures((f) => nextTabFailures(f, before, s));
-    if (s instanceof LoginHistoryError)
-      ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
+    if (s instanceof LoginHistoryError) ContextFlushbars.show({ message: s.message, tone: 'error' });
     else if (s instanceof LogoutAllSessionsPartial) {
       ContextFlushbars.show({ message: s.message, tone: 'warning' });
       if (s.includesCurrentSession) session.logout();

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
@@ -269,7 +268,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     (s) => {
       if (!(s instanceof InactiveUserListLoaded) || !s.statusActionMessage) return;
       flushbars.show({
-        message: s.statusActionFailed ? shownFailureText(s.statusActionMessage) : s.statusActionMessage,
+        message: s.statusActionMessage,
         tone: s.statusActionFailed ? 'error' : 'success',
       });
     },

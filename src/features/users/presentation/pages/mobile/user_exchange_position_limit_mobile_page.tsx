@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
@@ -94,7 +93,7 @@ function UserExchangePositionLimitBody(p: { userId: string }) {
     bloc,
     (s) => {
       if (!(s instanceof UserExchangeWisePositionLimitLoaded)) return;
-      if (s.actionError) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
+      if (s.actionError) flushbars.show({ message: s.actionError, tone: 'error' });
       if (s.actionSuccess) flushbars.show({ message: s.actionSuccess, tone: 'success' });
       if (s.actionError || s.actionSuccess) bloc.add(new ClearUserExchangeWisePositionLimitActionMessage());
     },

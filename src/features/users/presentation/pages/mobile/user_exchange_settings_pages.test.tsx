@@ -87,7 +87,10 @@ describe('position limit page', () => {
   });
 
   it('typing keeps the same field (no rebuild under the caret); a refused save keeps the typed text', async () => {
-    const { toasts, saves } = open({ save: async () => err(new ServerFailure('Limit above the parent')) });
+    // as the repository words it; the toast reads the sentence alone
+    const { toasts, saves } = open({
+      save: async () => err(new ServerFailure('Exception: Limit above the parent')),
+    });
     await waitFor(() => expect(field(1).value).toBe('5'));
     const nse = field(1);
     fireEvent.change(nse, { target: { value: '59' } });
@@ -183,7 +186,8 @@ describe('intraday square-off page', () => {
   it('a refused change puts the switch back with an error toast', async () => {
     const { toasts } = open(
       async () => ok([row(2, 'MCX', true)]),
-      async () => err(new ServerFailure('Not allowed')),
+      // as the repository words it; the toast reads the sentence alone
+      async () => err(new ServerFailure('Exception: Not allowed')),
     );
     fireEvent.click(await screen.findByTestId('intraday_switch_2'));
     expect(await screen.findByText('Turn off intraday square-off for MCX?')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { SearchInputDebouncer } from '../../../../../core/utils/search_input_debouncer';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -54,7 +53,7 @@ export function useNetworkFailureToast(bloc: SearchUserBloc): void {
     bloc,
     (s) => {
       if (s instanceof SearchUserLoaded && s.failureMessage !== null)
-        flushbars.show({ message: shownFailureText(s.failureMessage), tone: 'error' });
+        flushbars.show({ message: s.failureMessage, tone: 'error' });
     },
     (_prev, cur) => cur instanceof SearchUserLoaded && cur.failureMessage !== null,
   );

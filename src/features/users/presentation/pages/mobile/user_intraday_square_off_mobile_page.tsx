@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
@@ -65,7 +64,7 @@ function UserIntradaySquareOffBody(p: { load: (bloc: UserIntradayBloc) => void }
   );
   useBlocListener(bloc, (s) => {
     if (!(s instanceof UserIntradayLoaded)) return;
-    if (s.actionError) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
+    if (s.actionError) flushbars.show({ message: s.actionError, tone: 'error' });
     if (s.actionSuccess) flushbars.show({ message: s.actionSuccess, tone: 'success' });
   });
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { exchangeSymbolsCutSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -41,9 +40,9 @@ export function brokeragePageReaction(
     let results = hasResults;
     if (s.showDialog && !s.isLoadingView) results = true;
     if (s.brokerages.length === 0 && !s.isLoadingView && s.selectedExchange === null) results = false;
-    return { hasResults: results, toast: s.viewMessage === null ? null : shownFailureText(s.viewMessage) };
+    return { hasResults: results, toast: s.viewMessage };
   }
-  return { hasResults, toast: s instanceof BrokerageError ? shownFailureText(s.message) : null };
+  return { hasResults, toast: s instanceof BrokerageError ? s.message : null };
 }
 
 /** What the page says when the exchange settings themselves were read only up to the page limit. */
@@ -76,12 +75,7 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
     body = <KwCardLoaderList itemCount={5} />;
   else if (state instanceof BrokerageError)
     // settings that could not be read are no prompt to choose: the page says why, Retry reads them again
-    body = (
-      <ReportErrorState
-        message={shownFailureText(state.message)}
-        onRetry={() => bloc.add(new LoadBrokerageSettings())}
-      />
-    );
+    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadBrokerageSettings())} />;
   else if (!hasResults || !loaded)
     body = (
       <ReportMobileEmptyState
@@ -94,7 +88,7 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
     // a view that failed to read is not an exchange without brokerage
     body = (
       <ReportErrorState
-        message={shownFailureText(loaded.viewMessage)}
+        message={loaded.viewMessage}
         onRetry={() => bloc.add(new ViewBrokerages(loaded.selectedExchange, loaded.searchQuery))}
       />
     );

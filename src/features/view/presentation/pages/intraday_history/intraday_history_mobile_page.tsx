@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { pageStack } from '../../../../../core/navigation/page_stack';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
@@ -244,7 +243,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
           before instanceof IntradayHistoryLoaded &&
           before.isLoadingHistory
         )
-          setViewFailure(shownFailureText(s.message));
+          setViewFailure(s.message);
         else if (s instanceof IntradayHistoryLoaded && before instanceof IntradayHistoryLoaded)
           setViewFailure(null);
         // a further page that failed is asked again from a scroll, not from the rows its states rebuild
@@ -254,14 +253,14 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
           before.isLoadingMore
         ) {
           latch.ended(true);
-          setMoreFailure(shownFailureText(s.message));
+          setMoreFailure(s.message);
         } else if (s instanceof IntradayHistoryLoaded) latch.showing(s.history);
         if (s instanceof IntradayHistoryLoaded && (s.isLoadingMore || s.isLoadingHistory))
           setMoreFailure(null);
         if (s instanceof IntradayHistoryExportSuccess)
           ContextFlushbars.show({ message: s.message, tone: 'success' });
         else if (s instanceof IntradayHistoryError)
-          ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
+          ContextFlushbars.show({ message: s.message, tone: 'error' });
         else if (s instanceof IntradayHistoryLoaded && !s.isLoadingMore && !s.isLoadingHistory) latch.ended();
       },
       [latch],
@@ -282,10 +281,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   // choices that could not be read, or a "View" that failed, are no empty history
   else if (state instanceof IntradayHistoryError)
     body = (
-      <ReportErrorState
-        message={shownFailureText(state.message)}
-        onRetry={() => bloc.add(new LoadIntradayHistoryEvent())}
-      />
+      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadIntradayHistoryEvent())} />
     );
   else if (state instanceof IntradayHistoryLoaded && state.history.length === 0)
     body = state.isLoadingHistory ? (

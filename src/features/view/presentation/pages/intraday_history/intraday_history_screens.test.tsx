@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { recordShownToasts } from '../../../../../test/shown_toasts';
 import { PageStack, pageStack } from '../../../../../core/navigation/page_stack';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
@@ -134,8 +134,8 @@ function rig(
         },
       },
     });
-  const toasts: Array<{ message?: string | null; tone?: string }> = [];
-  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
+  // in the words a person reads
+  const toasts = recordShownToasts();
   return { bloc: make(), make, reads, tickReads, toasts };
 }
 

@@ -1,7 +1,6 @@
 import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -227,7 +226,7 @@ function IntradaySecondsBody(p: SecondsPageProps) {
       previous instanceof IntradayHistorySecondsView && previous.isLoadingMore && s.errorMessage !== null;
     if (!s.isLoadingMore) latch.ended(failedPage);
     if (s.errorMessage !== null && !s.isLoading)
-      ContextFlushbars.show({ message: shownFailureText(s.errorMessage), tone: 'error' });
+      ContextFlushbars.show({ message: s.errorMessage, tone: 'error' });
   });
 
   const onRowBuilt = (i: number, count: number) => {

@@ -4,7 +4,6 @@ import {
   KwMobileFilterForm,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { IntradayHistoryBloc } from '../../bloc/intraday_history/intraday_history_bloc';
@@ -98,7 +97,7 @@ export function IntradayHistoryMobileFilters() {
       <KwMobileFilterForm rows={rows} />
       {s.choicesFailure !== null ? (
         <ReportErrorNote
-          message={shownFailureText(s.choicesFailure)}
+          message={s.choicesFailure}
           onRetry={() => bloc.retryChoices()}
           testId="intraday_choices_failed"
         />

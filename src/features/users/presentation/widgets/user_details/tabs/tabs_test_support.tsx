@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, vi } from 'vitest';
-import { ContextFlushbars, type FlushbarOptions } from '../../../../../../core/extension/context_flushbars';
+import { afterEach } from 'vitest';
+import type { FlushbarOptions } from '../../../../../../core/extension/context_flushbars';
 import { ServiceLocator } from '../../../../../../core/di/service_locator';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { userDetailsTabHoldersOf } from '../../../../user_details_tab_wiring';
@@ -10,6 +10,7 @@ import { userTradingTabHoldersOf } from '../../../../user_trading_tab_wiring';
 import { UserDetailsPageHolders } from '../../../ports/user_details_page_holders';
 import { UserDetailsTabHolders, UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { UserDirectoryHolders } from '../../../ports/user_directory_holders';
+import { recordShownToasts } from '../../../../../../test/shown_toasts';
 
 /** Test support: the tests' own locator, whose factories make the users views' holders; emptied after each test. */
 export const tabLocator = new ServiceLocator();
@@ -36,10 +37,12 @@ export function HandedOverTabLocator({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Test support: the view with the overlay host its sheets open in, its holders over `tabLocator`, and the toasts it showed. */
+/**
+ * Test support: the view with the overlay host its sheets open in, its holders over `tabLocator`, and
+ * the toasts it showed, in the words a person reads.
+ */
 export function renderWithOverlays(ui: ReactNode): RenderResult & { toasts: FlushbarOptions[] } {
-  const toasts: FlushbarOptions[] = [];
-  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o: FlushbarOptions = {}) => void toasts.push(o));
+  const toasts = recordShownToasts();
   const r = render(
     <>
       {ui}

@@ -75,6 +75,8 @@ function mount(
     failedReads?: number;
     symbolsRefused?: boolean;
     failedSymbolReads?: number;
+    /** A save the server refuses, in the words the repository gives it. */
+    refusedSave?: string;
     /** Where the trade settings read of the load, then of the read after a save, stopped. */
     cuts?: [ListCut | null, ListCut | null];
   } = {},
@@ -95,7 +97,7 @@ function mount(
       updateBrokerageSettings: {
         call: async (p) => {
           saves.push(p);
-          return ok([]);
+          return o.refusedSave === undefined ? ok([]) : err(new ServerFailure(o.refusedSave));
         },
       },
       getExchanges: { call: async () => ok(['MCX', 'NFOCEPE', 'CRYPTO']) },
@@ -322,6 +324,16 @@ describe('brokerage tab', () => {
       expect(toasts).toHaveLength(1);
     },
   );
+
+  it("a refused save's toast says the server's words, not the error kind the repository keeps in front", async () => {
+    const { toasts, saves } = mount('MASTER', { refusedSave: 'Exception: Turnover above the parent' });
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    type('brk_turnover', '20');
+    fireEvent.click(screen.getByTestId('brk_update'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect([toasts[0], saves.length]).toEqual([{ message: 'Turnover above the parent', tone: 'error' }, 1]);
+  });
 
   it('says when the exchanges were named from a trade settings read cut at its limit, over the exchange list only', async () => {
     const { toasts } = mount('MASTER', { cuts: [{ read: 10000, total: null }, null] });

@@ -1,5 +1,4 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
@@ -391,7 +390,7 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
     bloc,
     (s) => {
       if (!(s instanceof UserBrokerageLoaded)) return;
-      if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
+      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
       else if (s.actionSuccessMessage === BROKERAGE_APPLIED) {
         dismissKeyboard();
         setTurnoverText('');

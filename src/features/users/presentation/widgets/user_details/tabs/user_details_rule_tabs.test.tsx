@@ -375,6 +375,12 @@ describe('equity tab', () => {
     act(() => bloc.set(loaded([], { actionSuccessMessage: 'applied', appliedCutNote: note })));
     expect(toasts).toEqual([{ message: `Equity updated for mira. ${note}`, tone: 'warning' }]);
   });
+
+  it("a refused apply's toast says the server's words, not the error kind the repository keeps in front", () => {
+    const { toasts, bloc } = mount('MASTER', loaded([]));
+    act(() => bloc.set(loaded([], { actionError: 'Exception: Rate below the parent floor' })));
+    expect(toasts).toEqual([{ message: 'Rate below the parent floor', tone: 'error' }]);
+  });
 });
 
 describe('quantity settings tab', () => {
@@ -544,5 +550,21 @@ describe('quantity settings tab', () => {
     expect(screen.getByTestId('user_details_empty').textContent).toContain('No quantity settings found');
     expect(screen.getByText('All (0)')).toBeTruthy();
     expect(screen.getByTestId('quantity_select_all').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it("a refused update's toast says the server's words, not the error kind the repository keeps in front", () => {
+    const { toasts, bloc } = mount();
+    const refused = new UserQuantitySettingsLoaded(
+      params,
+      ROWS,
+      ROWS,
+      null,
+      null,
+      false,
+      null,
+      'Exception: Lot above the parent',
+    );
+    act(() => bloc.set(refused));
+    expect(toasts).toEqual([{ message: 'Lot above the parent', tone: 'error' }]);
   });
 });

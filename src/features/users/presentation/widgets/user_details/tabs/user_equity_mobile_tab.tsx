@@ -1,5 +1,4 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
@@ -174,7 +173,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
     bloc,
     (s) => {
       if (!(s instanceof UserEquityLoaded)) return;
-      if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
+      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
       else if (s.actionSuccessMessage === 'applied' && s.appliedCutNote !== null)
         // symbols past the read limit were not changed: a partial apply is not shown as a whole one
         flushbars.show({

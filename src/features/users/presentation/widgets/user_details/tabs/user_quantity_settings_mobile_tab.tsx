@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
@@ -390,8 +389,7 @@ function UserQuantitySettingsMobileBody({
   const [selection, setSelection] = useState<readonly string[]>([]);
   useBlocListener(bloc, (s: UserQuantitySettingsState) => {
     if (!(s instanceof UserQuantitySettingsLoaded)) return;
-    if ((s.actionError ?? '') !== '')
-      flushbars.show({ message: shownFailureText(s.actionError!), tone: 'error' });
+    if ((s.actionError ?? '') !== '') flushbars.show({ message: s.actionError, tone: 'error' });
     else if ((s.actionSuccess ?? '') !== '') {
       flushbars.show({ message: s.actionSuccess, tone: 'success' });
       setTexts(EMPTY_BULK);

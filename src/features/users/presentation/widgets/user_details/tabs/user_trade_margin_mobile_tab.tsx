@@ -1,5 +1,4 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -125,8 +124,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
     bloc,
     (s) => {
       if (!(s instanceof UserTradeMarginLoaded)) return;
-      if ((s.errorMessage ?? '') !== '')
-        flushbars.show({ message: shownFailureText(s.errorMessage!), tone: 'error' });
+      if ((s.errorMessage ?? '') !== '') flushbars.show({ message: s.errorMessage, tone: 'error' });
       else if ((s.successMessage ?? '') !== '') {
         dismissKeyboard();
         setBulk(EMPTY_BULK);
