@@ -1,12 +1,4 @@
-import {
-  argbToCss,
-  BLACK,
-  contrastRatio,
-  TRANSPARENT,
-  WHITE,
-  withAlpha,
-  type Argb,
-} from '../../../../../core/themes/color_math';
+import { argbToCss, TRANSPARENT, WHITE, withAlpha, type Argb } from '../../../../../core/themes/color_math';
 import type {
   ChartBinaryTradeResult,
   ChartBinaryTradeSpan,
@@ -30,7 +22,7 @@ import { OverlayCanvas, type Painter } from '../overlays/overlay_canvas';
 import type { ChartAnnotations } from './chart_annotations';
 import type { ChartEngine, ChartHorizontalBarrier } from './chart_engine';
 import type { Point } from './chart_pointer_rules';
-import type { ChartVerticalMarker } from './chart_trading_lines';
+import { chartGuideLabelInk, type ChartVerticalMarker } from './chart_trading_lines';
 import { OrderGuideDragHandle, type GuideTone } from './order_guide_drag_handle';
 
 /** The vertical "now" barrier: a dashed white line at the last candle. */
@@ -94,7 +86,7 @@ const EDGE_TOP = 16;
  * and one at the foot, the price nearest the view first, each label in its own slot (one spot for all
  * piled many orders into one unreadable label); a stack stops at the middle of the chart, so the
  * farthest prices give way. Each label stands wholly on its own fill, clear of the card's corner, and
- * its ink is white, or black on a fill that white reads on below 4.5:1.
+ * its ink is the guide's label ink.
  */
 export function edgeGuideLabels(
   barriers: readonly ChartHorizontalBarrier[],
@@ -108,7 +100,7 @@ export function edgeGuideLabels(
   const room = Math.max(1, Math.floor((height / 2 - EDGE_FOOT / 2) / EDGE_LABEL_STEP));
   const label = (b: ChartHorizontalBarrier, top: number): EdgeGuideLabel => {
     const fill = b.labelBackground === TRANSPARENT ? b.lineColor : b.labelBackground;
-    return { b, top, fill, ink: contrastRatio(WHITE, fill) >= 4.5 ? WHITE : BLACK };
+    return { b, top, fill, ink: chartGuideLabelInk(fill) };
   };
   return [
     ...above.slice(0, room).map((b, i) => label(b, EDGE_TOP + i * EDGE_LABEL_STEP)),
