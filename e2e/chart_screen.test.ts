@@ -342,7 +342,7 @@ void test('phone: from the keyboard alone the pinned candle walks back, the char
 });
 
 for (const layout of ['phone', 'desktop'] as const) {
-  void test(`${layout}: the quote page's chart draws the symbol's pending orders, their prices kept in view at its edges`, async () => {
+  void test(`${layout}: the quote page's chart draws the symbol's pending orders, their prices kept in view at its edges, each wholly on its own fill`, async () => {
     // a buy limit far below the market and a sell limit far above it: both out of the chart's range
     const placed: string[] = [];
     for (const [side, price] of [
@@ -360,11 +360,13 @@ for (const layout of ['phone', 'desktop'] as const) {
       });
       placed.push(String(order.id));
     }
-    const page = await openPage(browser, layout, 'light');
+    // dark: a label in the top corner of the chart's rounded card stood partly on the dark page there
+    const page = await openPage(browser, layout, 'dark');
     await page.goto(stack.appUrl + '/login');
     await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
     await signInOnLoginPage(page, 'client');
     await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+    await page.getByTestId('home_theme_toggle').click();
     await openHomeTab(page, 'nav_watchlist');
     await page.getByTestId('watchlist_layout_tradex').click();
     await page.getByTestId('tradex_card_RELIANCE').click();
@@ -380,6 +382,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     );
     const [low, high] = [await edge(placed[0]).boundingBox(), await edge(placed[1]).boundingBox()];
     assert.ok(high!.y < low!.y, 'the sell limit above stands at the top, the buy limit below at the foot');
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid^="chart_edge_label_"]'] }), []);
     await page.context().close();
   });
 }

@@ -24,6 +24,10 @@ import {
 } from '../widgets/login_environment_selector';
 import { ChangePasswordMobilePage } from './change_password_mobile_page';
 import { LoginDesktop } from './login_desktop';
+import { AppThemeProvider } from '../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../core/themes/color_math';
+import { LoginMfaStep } from '../widgets/login_mfa_step';
 
 const initialWidth = window.innerWidth;
 afterEach(() => {
@@ -261,5 +265,27 @@ describe('LoginDesktop', () => {
     await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(screen.getByTestId('password_input_error').textContent).toBe('Spaces are not allowed');
     expect(h.service.calls).toEqual([]);
+  });
+});
+
+describe('LoginMfaStep', () => {
+  it.each([false, true])('draws its shield in the primary colour of the look (dark %s)', (isDark) => {
+    const h = makeHarness();
+    render(
+      <AppThemeProvider isDark={isDark}>
+        <BlocProvider type={AuthBloc} value={h.bloc}>
+          <LoginMfaStep
+            desktop={false}
+            userName=""
+            submitting={false}
+            primaryAction={null}
+            secondaryAction={null}
+          />
+        </BlocProvider>
+      </AppThemeProvider>,
+    );
+    const shield = screen.getByTestId('login_mfa_step').querySelector('svg[data-icon=shieldCheck]')!;
+    expect(shield.getAttribute('stroke')).toBe(argbToCss(BrandColors.of('primary', isDark)));
+    expect(BrandColors.dark('primary')).not.toBe(BrandColors.light('primary'));
   });
 });

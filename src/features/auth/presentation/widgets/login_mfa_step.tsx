@@ -43,7 +43,8 @@ export function LoginMfaStep(p: {
   ref?: Ref<LoginMfaStepState>;
 }) {
   const bloc = useBloc(AuthBloc);
-  // the desktop login puts a light theme around itself, so this reads light there
+  // the desktop login puts a light theme around itself, so this reads light there; the shield, the
+  // field and the words all follow it (the light primary on the dark page hardly shows)
   const isDark = useIsDarkMode();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
@@ -71,7 +72,7 @@ export function LoginMfaStep(p: {
         <LoginIcon
           name="shieldCheck"
           size={size(p.desktop ? 44 : 40)}
-          color={argbToCss(BrandColors.light('primary'))}
+          color={argbToCss(BrandColors.of('primary', isDark))}
         />
       </div>
       <div className={styles.loginMfaStep3}>Two-factor authentication</div>

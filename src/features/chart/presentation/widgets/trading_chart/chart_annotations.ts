@@ -8,6 +8,7 @@ import type {
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import type { ChartHorizontalBarrier } from './chart_engine';
 import {
+  chartGuideLabelInk,
   chartOrderGuideLineColor,
   groupBinaryTradeSpansByEntryPrice,
   livePriceNowMarker,
@@ -55,7 +56,7 @@ export function chartAnnotations(a: ChartAnnotationInput): ChartAnnotations {
       price: a.orderGuidePrice,
       lineColor: withAlpha(color, 0.95),
       labelBackground: color,
-      labelText: WHITE,
+      labelText: chartGuideLabelInk(color),
       dashed: true,
       labelHeight: 20,
     });
@@ -68,7 +69,7 @@ export function chartAnnotations(a: ChartAnnotationInput): ChartAnnotations {
       price: g.price,
       lineColor: withAlpha(color, 0.95),
       labelBackground: color,
-      labelText: WHITE,
+      labelText: chartGuideLabelInk(color),
       dashed: false,
       labelHeight: 20,
       keepLabelVisible: true,

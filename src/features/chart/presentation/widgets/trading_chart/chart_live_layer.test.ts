@@ -20,12 +20,13 @@ const placed = (barriers: ChartHorizontalBarrier[], height = 210) =>
   edgeGuideLabels(barriers, range, height).map((l) => [l.b.id, l.top]);
 
 describe('the labels of guides out of view', () => {
-  it('stand in slots of their edge, nearest price first, never on one spot', () => {
+  // the top's first slot stands below a card corner rounded by 16 px, which clipped a label there
+  it('stand in slots of their edge, nearest price first, never on one spot nor in the top corner', () => {
     expect(
       placed([guide('a', 130), guide('b', 112), guide('c', 90), guide('d', 95), guide('in', 105)]),
     ).toEqual([
-      ['b', 0],
-      ['a', 18],
+      ['b', 16],
+      ['a', 34],
       ['d', 132],
       ['c', 114],
     ]);

@@ -1,12 +1,4 @@
-import {
-  argbToCss,
-  BLACK,
-  contrastRatio,
-  TRANSPARENT,
-  WHITE,
-  withAlpha,
-  type Argb,
-} from '../../../../../core/themes/color_math';
+import { argbToCss, TRANSPARENT, WHITE, withAlpha, type Argb } from '../../../../../core/themes/color_math';
 import type {
   ChartBinaryTradeResult,
   ChartBinaryTradeSpan,
@@ -30,7 +22,7 @@ import { OverlayCanvas, type Painter } from '../overlays/overlay_canvas';
 import type { ChartAnnotations } from './chart_annotations';
 import type { ChartEngine, ChartHorizontalBarrier } from './chart_engine';
 import type { Point } from './chart_pointer_rules';
-import type { ChartVerticalMarker } from './chart_trading_lines';
+import { chartGuideLabelInk, type ChartVerticalMarker } from './chart_trading_lines';
 import { OrderGuideDragHandle, type GuideTone } from './order_guide_drag_handle';
 
 /** The vertical "now" barrier: a dashed white line at the last candle. */
@@ -82,12 +74,19 @@ export interface EdgeGuideLabel {
 const EDGE_LABEL_STEP = 18;
 /** The foot's stack starts above the zoom controls (28 high, 28 above the foot) and the time labels. */
 const EDGE_FOOT = 78;
+/**
+ * The top's stack starts below the corner of the card that holds the chart: the trade window rounds
+ * its chart cards by up to 16 px and clips them there, so a label in the top corner lost its corner
+ * and its words stood partly on the page behind the card (black on the dark page read at 1.5 to 2:1).
+ */
+const EDGE_TOP = 16;
 
 /**
  * The labels of the guides whose price is out of view, kept at the nearer edge: one stack at the top
  * and one at the foot, the price nearest the view first, each label in its own slot (one spot for all
  * piled many orders into one unreadable label); a stack stops at the middle of the chart, so the
- * farthest prices give way. The ink is white, or black on a fill that white reads on below 4.5:1.
+ * farthest prices give way. Each label stands wholly on its own fill, clear of the card's corner, and
+ * its ink is the guide's label ink.
  */
 export function edgeGuideLabels(
   barriers: readonly ChartHorizontalBarrier[],
@@ -101,10 +100,10 @@ export function edgeGuideLabels(
   const room = Math.max(1, Math.floor((height / 2 - EDGE_FOOT / 2) / EDGE_LABEL_STEP));
   const label = (b: ChartHorizontalBarrier, top: number): EdgeGuideLabel => {
     const fill = b.labelBackground === TRANSPARENT ? b.lineColor : b.labelBackground;
-    return { b, top, fill, ink: contrastRatio(WHITE, fill) >= 4.5 ? WHITE : BLACK };
+    return { b, top, fill, ink: chartGuideLabelInk(fill) };
   };
   return [
-    ...above.slice(0, room).map((b, i) => label(b, i * EDGE_LABEL_STEP)),
+    ...above.slice(0, room).map((b, i) => label(b, EDGE_TOP + i * EDGE_LABEL_STEP)),
     ...below.slice(0, room).map((b, i) => label(b, height - EDGE_FOOT - i * EDGE_LABEL_STEP)),
   ];
 }

@@ -1,6 +1,6 @@
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
-import type { Argb } from '../../../../../core/themes/color_math';
+import { BLACK, contrastRatio, WHITE, type Argb } from '../../../../../core/themes/color_math';
 import type { ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
 
@@ -11,6 +11,14 @@ export const MIXED_GROUP_STAMP: Argb = 0xff131722;
 export function chartOrderGuideLineColor(isSell: boolean, kind: ChartOrderGuideKind): Argb {
   if (kind === ChartOrderGuideKind.stopLoss) return BrandColors.light(isSell ? 'secondary' : 'accent');
   return BrandColors.light(isSell ? 'sell' : 'buy');
+}
+
+/**
+ * The ink of a guide's price label on its opaque fill: white, or black on a fill that white reads on
+ * below 4.5:1 (the sell and stop colours read at 3.6 to 4.4:1 in white).
+ */
+export function chartGuideLabelInk(fill: Argb): Argb {
+  return contrastRatio(WHITE, fill) >= 4.5 ? WHITE : BLACK;
 }
 
 /** The open binary trades that share one entry price. */

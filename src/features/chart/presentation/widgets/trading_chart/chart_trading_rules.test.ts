@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
-import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
+import { contrastRatio } from '../../../../../core/themes/color_math';
+import {
+  ChartOrderGuideKind,
+  ChartPendingOrderGuide,
+} from '../../../domain/entities/chart_pending_order_guide';
+import { chartAnnotations } from './chart_annotations';
 import { layoutPnlRows, placeResults, type ChartConversions } from '../overlays/binary_trade_overlay_layout';
 import { _BinaryTradeSpanPainter, dashSegments, type PaintContext } from '../overlays/chart_painters';
 import {
@@ -121,6 +126,31 @@ describe('guides, marker and countdown', () => {
   ] as const)('a guide (sell %s, %s) is drawn in the %s colour', (isSell, kind, role) => {
     expect(chartOrderGuideLineColor(isSell, kind)).toBe(BrandColors.light(role));
   });
+
+  // the chart library writes these labels on the price axis; white on the sell and stop colours read
+  // at 3.6 to 4.4:1
+  it.each([
+    [false, ChartOrderGuideKind.limit],
+    [true, ChartOrderGuideKind.limit],
+    [false, ChartOrderGuideKind.stopLoss],
+    [true, ChartOrderGuideKind.stopLoss],
+  ] as const)(
+    'the price labels of the ticket and a pending guide (sell %s, %s) read at 4.5:1',
+    (isSell, kind) => {
+      const { barriers } = chartAnnotations({
+        candles: [],
+        livePrice: 100,
+        orderGuidePrice: 101,
+        orderGuideKind: kind,
+        orderGuideIsSell: isSell,
+        pendingOrderGuides: [new ChartPendingOrderGuide('p1', 120, kind, isSell)],
+        spans: [],
+      });
+      expect(barriers.map((b) => b.id)).toEqual([`order_guide_${kind}`, 'pending_guide_p1']);
+      for (const b of barriers)
+        expect(contrastRatio(b.labelText, b.labelBackground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('makes the now marker only while binary trades are shown', () => {
     expect(livePriceNowMarker(false, 5000)).toBeNull();
