@@ -152,9 +152,9 @@ describe('open positions against the simulator', () => {
       230,
     ]);
     const master = await road('MASTER').positions.fetchPositionSummary();
-    expect([master.accountLeverage, master.totalRealizedPnl, master.realisedPnl !== '']).toEqual([
+    expect([master.accountLeverage, master.totalRealizedPnl !== '', master.realisedPnl !== '']).toEqual([
       1,
-      '',
+      true,
       true,
     ]);
   });

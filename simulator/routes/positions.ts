@@ -256,7 +256,9 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         {
           total_equity: figures.equity,
           total_unrealized_pnl: money(sum(open, 'unrealized_pnl')),
-          total_realized_pnl: own ? figures.realised : '',
+          // the scope's realised P&L for every caller, the tree's for a staff member: the Positions card
+          // takes it beside the list's brokerage and the rows' M2M, which are the tree's too
+          total_realized_pnl: figures.realised,
           sharing: { own_realized_pnl: money(realised * 0.2) },
           total_margin_used: money(sum(open, 'margin_used')),
           free_margin: figures.freeMargin,
