@@ -52,6 +52,8 @@ for (const [layout, theme] of [
   ['desktop', 'light'],
 ] as const)
   void test(`${layout} ${theme}: the symbol-wise position report waits for View and shows the columns of its exchange`, async () => {
+    // the summary's rows beyond the book: the exchanges read in quantities and in lots
+    await env.stack.control('/__sim/positions/switches', { summaryExtras: true });
     const page = await open(layout, theme, 'admin');
     const asked = await reportMenu(page, theme, '/positions/net-summary');
     await page.getByTestId('profile_menu_Symbol Wise Position Report').click();

@@ -352,6 +352,23 @@ describe('one book for every figure of an account', () => {
   });
 });
 
+describe("a master's tree", () => {
+  it('reads one realised P&L and brokerage on the positions summary, the positions list and the children report', async () => {
+    const summary = await call('master', '/api/v1/positions/summary');
+    const list = await call('master', '/api/v1/positions?pageSize=1');
+    const report = ((await call('master', '/api/v1/reports/children/pnl')) as { summary: Json }).summary;
+    const realised = n(summary.total_realized_pnl) + n(summary.equity_realized_pnl);
+    const brokerage = n(list.total_brokerage) + n(list.equity_brokerage);
+    // the Positions card adds the summary's realised to the list's brokerage and the rows' M2M: the
+    // three are the tree's, as the report of its children reads them
+    expect(summary.total_realized_pnl).not.toBe('');
+    expect(n(summary.total_realized_pnl)).toBeCloseTo(n(list.total_realised_pnl), 2);
+    expect(realised).toBeCloseTo(n(report.realised_pnl), 2);
+    expect(brokerage).toBeCloseTo(n(report.brk), 2);
+    expect(n(summary.total_unrealized_pnl)).toBeCloseTo(n(report.m2m), 2);
+  });
+});
+
 describe("the master's credit history, from its own side", () => {
   it('adds up to its newest balance and to its credit summary', async () => {
     const d = await call('master', '/api/v1/wallet/transactions?type=CREDIT&pageSize=1000');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { CacheException } from '../../src/core/errors/exceptions';
 import { SymbolWisePositionReportRemoteDataSourceImpl } from '../../src/features/report/data/datasources/symbol_wise_position_report_remote_data_source';
 import { UserScriptPositionTrackingRemoteDataSourceImpl } from '../../src/features/report/data/datasources/user_script_position_tracking_remote_data_source';
@@ -20,6 +20,8 @@ const ask = (pageNumber: number, o: { symbol?: string } = {}) => ({ pageNumber, 
 
 describe('position reports over the simulator', () => {
   it('lists the summary rows beyond the book, the name-only exchange narrowed on the device', async () => {
+    await simPost(sim, '/__sim/positions/switches', { summaryExtras: true });
+    onTestFinished(() => void simPost(sim, '/__sim/positions/switches', { summaryExtras: false }));
     const source = new SymbolWisePositionReportRemoteDataSourceImpl(signedInApi(sim, 'ADMIN'));
     const all = await source.getSymbolWisePositionReport();
     expect(

@@ -16,6 +16,7 @@ import type { LoggedRequest } from '../request_log';
 import { EQUITY_POSITION_SYMBOLS, POSITION_SYMBOLS } from '../fixtures/positions';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { liveAccountStreamHub, until } from '../ws/stream_test_support';
 import { signedInApi, simPost } from './rest_road_test_support';
 
@@ -24,6 +25,8 @@ beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
 });
 afterAll(() => sim.close());
+
+type Json = Record<string, unknown>;
 
 const DEVICE = { 'X-Device-Id': 'dev-7', 'X-Device-Type': 'web' };
 
@@ -149,9 +152,9 @@ describe('open positions against the simulator', () => {
       230,
     ]);
     const master = await road('MASTER').positions.fetchPositionSummary();
-    expect([master.accountLeverage, master.totalRealizedPnl, master.realisedPnl !== '']).toEqual([
+    expect([master.accountLeverage, master.totalRealizedPnl !== '', master.realisedPnl !== '']).toEqual([
       1,
-      '',
+      true,
       true,
     ]);
   });
@@ -244,6 +247,34 @@ describe('the net summary', () => {
     expect(failureOf(await road('CLIENT').net.getNetSummaryChildren(1003, 345))).toBe(
       'Failed to fetch net position children: You may not view positions of this account.',
     );
+  });
+  it("answers the administrator's whole tree with the book's open positions only, its rows' M2M the summary's", async () => {
+    const num = (v: unknown) => Number(String(v).replace(/,/g, ''));
+    const netOf = async () => {
+      const data = await signedCall(sim, 'admin', '/api/v1/positions/net-summary?status=open');
+      const records = data.records as Json[];
+      const summary = (data.extras as { summary: Json }).summary;
+      return { records, m2m: num(summary.m2m_amt) };
+    };
+    const { records, m2m } = await netOf();
+    const held = (await signedCall(sim, 'admin', '/api/v1/positions?pageSize=5000')).records as Json[];
+    const heldIds = new Set(held.map((p) => String(p.id)));
+    // every row is made of positions the book holds open, and the rows add up to the header's M2M
+    for (const r of records) {
+      const ids = (r.open_positions as Json[] | undefined)?.map((p) => String(p.position_id)) ?? [];
+      expect(ids.length > 0 && ids.every((id) => heldIds.has(id)), `${String(r.symbol)} is held`).toBe(true);
+    }
+    const rowsM2m = records.reduce((s, r) => s + num(r.m2m_amt), 0);
+    expect(Math.abs(rowsM2m - m2m)).toBeLessThan(0.01);
+
+    // the position report's rows beyond the book only when a test asks for them
+    await simPost(sim, '/__sim/positions/switches', { summaryExtras: true });
+    try {
+      const extra = (await netOf()).records.filter((r) => !Array.isArray(r.open_positions));
+      expect(extra.map((r) => r.exchange_name)).toEqual(expect.arrayContaining(['ORBX', 'KESTREL']));
+    } finally {
+      await simPost(sim, '/__sim/positions/switches', { summaryExtras: false });
+    }
   });
 });
 

@@ -24,6 +24,13 @@ export interface PositionSwitches {
   ignorePageNumber: boolean;
   /** Positions that square-off and roll-over report as FAILED, with an "error". */
   failPositionIds: number[];
+  /**
+   * The whole-tree net summary adds the rows beyond the book (exchanges of their own, a name-only
+   * one) that the position report's narrowing is tried on. Off unless a test asks: the net position
+   * view reads the same answer and prices its rows as positions, so rows the book does not hold put
+   * a P&L into the tree's totals that no other screen or report of the book has.
+   */
+  summaryExtras: boolean;
 }
 
 /**
@@ -91,7 +98,8 @@ function netAverage(rows: readonly Json[]): string {
  * "clientSymbols" names when given, or on the 200 symbols of the wide book with
  * {"wideBook": true}: 2,000 positions are ten a symbol), seeds the selection page's clients
  * ({"selectionHolders": true}), or fails chosen positions of square-off and
- * roll-over ({"failPositionIds": [ids]}).
+ * roll-over ({"failPositionIds": [ids]}); {"summaryExtras": true} adds the net summary's rows beyond the
+ * book to its whole-tree answer.
  */
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
   const book = bookOf(ctx);
@@ -102,7 +110,12 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       if (profileOf(positions[i]) === profileId) positions.splice(i, 1);
     positions.push(...rows);
   };
-  const switches: PositionSwitches = { dropPaging: false, ignorePageNumber: false, failPositionIds: [] };
+  const switches: PositionSwitches = {
+    dropPaging: false,
+    ignorePageNumber: false,
+    failPositionIds: [],
+    summaryExtras: false,
+  };
   const users = () => ctx.seed.users;
   const userById = (id: number | null) => users().find((u) => u.profile_id === id);
   const userByName = (name: string) => users().find((u) => u.username.toLowerCase() === name.toLowerCase());
@@ -177,6 +190,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       if (typeof b.dropPaging === 'boolean') switches.dropPaging = b.dropPaging;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
       if (Array.isArray(b.failPositionIds)) switches.failPositionIds = b.failPositionIds.map(Number);
+      if (typeof b.summaryExtras === 'boolean') switches.summaryExtras = b.summaryExtras;
       if (b.selectionHolders === true)
         for (const h of SELECTION_HOLDERS) {
           const user = userByName(h.username);
@@ -242,7 +256,9 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         {
           total_equity: figures.equity,
           total_unrealized_pnl: money(sum(open, 'unrealized_pnl')),
-          total_realized_pnl: own ? figures.realised : '',
+          // the scope's realised P&L for every caller, the tree's for a staff member: the Positions card
+          // takes it beside the list's brokerage and the rows' M2M, which are the tree's too
+          total_realized_pnl: figures.realised,
           sharing: { own_realized_pnl: money(realised * 0.2) },
           total_margin_used: money(sum(open, 'margin_used')),
           free_margin: figures.freeMargin,
@@ -336,7 +352,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       row[i % 3 === 0 ? 'exch' : 'exchange_name'] = first.exchange_name;
       return row;
     });
-    if (asksWholeTree(req)) records.push(...summaryExtraRows(req));
+    if (switches.summaryExtras && asksWholeTree(req)) records.push(...summaryExtraRows(req));
     return {
       status: 200,
       body: ok(
