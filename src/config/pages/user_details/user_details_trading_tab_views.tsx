@@ -8,10 +8,7 @@ import type { UserDetailsDateRangeField } from '../../../features/users/presenta
 import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trades_mobile_tab';
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
-import {
-  useExchangeTicksOf,
-  type RowTickKeys,
-} from '../../../features/view/presentation/widgets/common/use_exchange_ticks_of';
+import { useExchangeTicksOf, type RowTickKeys } from '../../../core/widgets/common/use_exchange_ticks_of';
 import type { UserRejectionLog } from '../../../shared_domain/records/user_rejection_log';
 import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_ticks';
 

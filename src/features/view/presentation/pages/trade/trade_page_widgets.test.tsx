@@ -453,6 +453,60 @@ describe('trade lists drawn before the tick is known', () => {
     await vi.waitFor(() => within(card).getByText('83.1200'));
   });
 
+  it("a trade on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
+    const locator = new ServiceLocator();
+    const record = orderRecordWith({
+      id: 1,
+      status: 'FILLED',
+      side: 'BUY',
+      symbol: 'CRUDEOIL',
+      exchangeName: 'MCX',
+      executionPrice: '6580.25',
+      marketKind: 'FUTURES',
+      createdAt: new Date().toISOString(),
+    });
+    locator.registerFactoryParam(
+      OrdersListBloc,
+      (status) =>
+        new OrdersListBloc({
+          status,
+          getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
+          getOrders: {
+            call: async () =>
+              ok(
+                new OrdersPage({
+                  records: [record],
+                  pageNumber: 1,
+                  pageSize: 100,
+                  totalRecords: 1,
+                  hasNextPage: false,
+                }),
+              ),
+          },
+        }),
+    );
+    const learnTicks = vi.fn(async (exchange: string) => {
+      if (exchange === 'MCX') symbolPriceDecimals.remember('CRUDEOIL', '0.0025');
+    });
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={testViewListPorts({ learnTicks })}>
+          <OrdersListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    const card = await screen.findByTestId('trade_card');
+    await vi.waitFor(() => within(card).getByText('6580.2500'));
+    expect(learnTicks.mock.calls).toEqual([['MCX']]);
+  });
+
   it('a deal details row reads the tick once it is learnt', async () => {
     const locator = new ServiceLocator();
     locator.registerFactory(
