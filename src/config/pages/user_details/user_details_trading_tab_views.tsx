@@ -21,10 +21,10 @@ function holdersOver(locator: ServiceLocator): UserTradingTabHolders {
   return made;
 }
 
-/** A refusal's price is looked up by its symbol. */
+/** A refusal's price is looked up by its symbol's code, else by the symbol it shows. */
 const refusalTickKeys = (log: UserRejectionLog): RowTickKeys => ({
   exchange: log.exchange,
-  symbols: [log.symbol],
+  symbols: [log.symbolCode, log.symbol],
 });
 
 /** The tabs' holders, the rejection log's cards reading unwatched symbols' ticks through the lists' reader. */

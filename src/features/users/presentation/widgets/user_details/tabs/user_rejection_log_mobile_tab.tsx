@@ -56,6 +56,11 @@ const joinDots = (parts: readonly string[]) =>
     .filter((s) => s !== '')
     .join(' \u00b7 ');
 
+/** The refusal's tick decimals: filed under the symbol's code, which the shown symbol (a title) may not be. */
+function refusalTickDecimals(log: UserRejectionLog): number | null {
+  return symbolPriceDecimals.of(log.symbolCode.trim()) ?? symbolPriceDecimals.of(log.symbol);
+}
+
 function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
   useLearntTicks();
   const type = log.type.trim();
@@ -70,7 +75,7 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
         sideLabel={type === '' ? 'Market' : type}
         qty={'Q' + quantity}
         detailLine={joinDots([log.exchange, log.status])}
-        value={NumberFormatter.formatPriceAsSent(log.price, symbolPriceDecimals.of(log.symbol))}
+        value={NumberFormatter.formatPriceAsSent(log.price, refusalTickDecimals(log))}
         date={DateFormatter.formatToShortDate(log.dateTime)}
         time={DateFormatter.formatToTimeWithSecondsAmPm(log.dateTime)}
         comment={log.comment.trim()}
