@@ -21,6 +21,8 @@ export class UserRejectionLog extends Equatable {
     readonly price: number,
     readonly referencePrice: number,
     readonly comment: string,
+    /** The symbol's code as the server sent it (the display symbol may be its title): its tick is filed under it. */
+    readonly symbolCode: string = '',
   ) {
     super();
   }
@@ -39,6 +41,7 @@ export class UserRejectionLog extends Equatable {
       this.price,
       this.referencePrice,
       this.comment,
+      this.symbolCode,
     ];
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, useState, type ReactNode } from 'react';
 import { AppThemeProvider } from '../../../core/themes/app_theme';
 import { describe, expect, it, vi } from 'vitest';
@@ -61,6 +61,7 @@ import { marketRow } from '../../../features/marketwatch/presentation/common_blo
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { feedHeldNetPositions, HomePositionsScope, positionsAccountProfileId } from './position_tab';
 import { sl } from '../../../core/di/service_locator';
+import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
 import { PickedUserRows } from '../../../shared_domain/account_stream/pushed_row_scope';
 import { ServiceLocator } from '../../../core/di/service_locator';
@@ -146,6 +147,7 @@ async function mount(
   failing: { message: string | null } = { message: null },
   /** Whether the first read is awaited to land with its rows (not when it is to fail). */
   firstLands = true,
+  learnTicks: PositionsTabPorts['learnTicks'] = null,
 ) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
   const getPositions = {
@@ -170,6 +172,7 @@ async function mount(
     filterUserName: () => null,
     pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
     netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
+    learnTicks,
   };
   const renders = { header: 0, list: 0 };
   const look = { setDark: (_: boolean) => undefined as void };
@@ -248,6 +251,24 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
     // the total and the card's live texts are written on the page: neither header nor list draws
     expect(renders).toEqual(before);
+  });
+
+  // A position on a symbol the session had no tick of (neither watched nor traded here) kept two
+  // decimals: GOLD on its 0.0025 tick read 100.00 → 110.00.
+  it("has the ticks of a position's exchange read, and prices its card at the tick", async () => {
+    const learnTicks = vi.fn(async (exchange: string) => {
+      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+    });
+    try {
+      await mount([gold], new KwPageShown(true), { message: null }, true, learnTicks);
+      const row = () => screen.getByTestId('position_card_1').querySelector('[data-testid=tlp_price_row]');
+      await waitFor(() => expect(row()?.textContent).toMatch(/^100\.0000.*110\.0000$/), SLOW);
+      expect(learnTicks.mock.calls).toEqual([['MCX']]);
+    } finally {
+      // unmounted first: a list still drawn would have the ticks read again for the next session
+      cleanup();
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('prices a card whose quote comes under its title as the total over it does, and follows that quote', async () => {

@@ -3,12 +3,21 @@ import type { ReactNode } from 'react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { UserDetailsTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
 import { userDetailsTabHoldersOf } from '../../../features/users/user_details_tab_wiring';
+import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_ticks';
 
 // one value per locator, which reads it at each use
 const holders = new WeakMap<ServiceLocator, UserDetailsTabHolders>();
 function holdersOver(locator: ServiceLocator): UserDetailsTabHolders {
   let made = holders.get(locator);
-  if (!made) holders.set(locator, (made = userDetailsTabHoldersOf(locator)));
+  // the pending orders' cards read unwatched symbols' ticks through the lists' reader
+  if (!made)
+    holders.set(
+      locator,
+      (made = {
+        ...userDetailsTabHoldersOf(locator),
+        learnTicks: (exchange) => learnExchangeTicks(locator, exchange),
+      }),
+    );
   return made;
 }
 export const tabHolders = {

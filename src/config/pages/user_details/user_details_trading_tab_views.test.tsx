@@ -18,8 +18,22 @@ import { tabHolders, UserRejectionLogTabView } from './user_details_trading_tab_
 
 afterEach(() => symbolPriceDecimals.clear());
 
-const refusal = (id: string, exchange: string, symbol: string, price: number) =>
-  new UserRejectionLog(id, new Date(), 'Rejected', 'client', exchange, symbol, 'SELL', 1, '0', price, 0, '');
+const refusal = (id: string, exchange: string, symbol: string, price: number, code = '') =>
+  new UserRejectionLog(
+    id,
+    new Date(),
+    'Rejected',
+    'client',
+    exchange,
+    symbol,
+    'SELL',
+    1,
+    '0',
+    price,
+    0,
+    '',
+    code,
+  );
 
 describe("the user's rejection log tab at the ticks of symbols the session never watched", () => {
   // The tab drew a refusal on a symbol the session had no tick of at the fallback decimals: a GOLD
@@ -68,5 +82,39 @@ describe("the user's rejection log tab at the ticks of symbols the session never
     await waitFor(() => card(0).getByText(shown));
     card(2).getByText('2,920.50');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // A refusal shows its symbol's title ("GOLD 05JUN2025"); the tick is filed under the code, which
+  // the row dropped, so the refusal read 71,200.25 however many ticks were read.
+  it('a refusal shown by its title reads at the tick of its code', async () => {
+    const locator = new ServiceLocator();
+    const logs = [refusal('1', 'MCX', 'GOLD 05JUN2025', 71200.25, 'GOLD')];
+    const state = new UserRejectionLogLoaded(
+      '1004',
+      logs,
+      logs,
+      new UserRejectionLogMetadata(['MCX'], []),
+      DateFilterDefaults.todayRange(),
+      null,
+      null,
+    );
+    locator.registerFactory(
+      UserRejectionLogBloc,
+      () => new ScriptedBloc<object>(state) as unknown as UserRejectionLogBloc,
+    );
+    locator.registerSingleton(ExchangeSymbolFilterRemoteDataSourceToken, {
+      resolveExchangeId: () => Promise.resolve(7),
+    } as never);
+    locator.registerSingleton(GetSymbolsForExchange, {
+      call: () => Promise.resolve(ok([{ symbol: 'GOLD', tickSize: '0.0025' }])),
+    } as never);
+    render(
+      <tabHolders.Provide locator={locator}>
+        <UserRejectionLogTabView user={testUser({ id: '1004', userName: 'client', authId: '4' })} />
+      </tabHolders.Provide>,
+    );
+    const card = within(await screen.findByTestId('user_rejection_card'));
+    card.getByText('GOLD 05JUN2025');
+    await waitFor(() => card.getByText('71,200.2500'));
   });
 });

@@ -8,11 +8,6 @@ import type { UserDetailsDateRangeField } from '../../../features/users/presenta
 import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trades_mobile_tab';
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
-import {
-  useExchangeTicksOf,
-  type RowTickKeys,
-} from '../../../features/view/presentation/widgets/common/use_exchange_ticks_of';
-import type { UserRejectionLog } from '../../../shared_domain/records/user_rejection_log';
 import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_ticks';
 
 /** What the tabs of this chunk are handed. */
@@ -24,18 +19,11 @@ function holdersOver(locator: ServiceLocator): UserTradingTabHolders {
   return made;
 }
 
-/** A refusal's price is looked up by its symbol. */
-const refusalTickKeys = (log: UserRejectionLog): RowTickKeys => ({
-  exchange: log.exchange,
-  symbols: [log.symbol],
-});
-
-/** The tabs' holders, the rejection log's cards reading unwatched symbols' ticks through the lists' reader. */
+/** The tabs' holders, the trades' and refusals' cards reading unwatched symbols' ticks through the lists' reader. */
 function tradingHoldersOf(locator: ServiceLocator): UserTradingTabHolders {
-  const learn = (exchange: string) => learnExchangeTicks(locator, exchange);
   return {
     ...userTradingTabHoldersOf(locator),
-    useRefusalTicks: (logs) => void useExchangeTicksOf(logs, refusalTickKeys, learn),
+    learnTicks: (exchange) => learnExchangeTicks(locator, exchange),
   };
 }
 export const tabHolders = {

@@ -21,6 +21,7 @@ import type {
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
+import { learnExchangeTicks } from '../exchange_ticks/learn_exchange_ticks';
 
 /**
  * The account whose figures the positions screens read: the client picked in the
@@ -95,5 +96,6 @@ export function positionsTabPortsOf(
     filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
     pages: { push: (...page) => sl.get(PageStack).push(...page) },
     netSummaryChildren: { call: (params) => sl.get(GetNetSummaryChildren).call(params) },
+    learnTicks: (exchange) => learnExchangeTicks(sl, exchange),
   };
 }

@@ -751,6 +751,7 @@ describe('rejections', () => {
           status: 'Rejected',
           userName,
           exchange: 'NSE',
+          symbol: 'ABC1 ',
           displaySymbol: 'ABC',
           type: 'BUY',
           qty: 2.6,
@@ -780,10 +781,13 @@ describe('rejections', () => {
       new GetUserRejectionLogParams({ profileId: '7', username: ' viewed ' }),
     );
     expect(cut).toBeNull();
-    expect(rows.map((r) => [r.id, r.userName, r.qty, r.displayLot, r.referencePrice])).toEqual([
-      ['2', 'c1', 3, '2.5', 12.5],
-      ['3', 'viewed', 3, '2.5', 12.5],
-      ['1', 'viewed', 3, '2.5', 12.5],
+    // the row shows the display symbol and keeps the code its tick is filed under
+    expect(
+      rows.map((r) => [r.id, r.userName, r.qty, r.displayLot, r.referencePrice, r.symbol, r.symbolCode]),
+    ).toEqual([
+      ['2', 'c1', 3, '2.5', 12.5, 'ABC', 'ABC1'],
+      ['3', 'viewed', 3, '2.5', 12.5, 'ABC', 'ABC1'],
+      ['1', 'viewed', 3, '2.5', 12.5, 'ABC', 'ABC1'],
     ]);
   });
 
@@ -803,6 +807,7 @@ describe('rejections', () => {
           status: 'Rejected',
           userName: '',
           exchange: 'NSE',
+          symbol: 'ABC1 ',
           displaySymbol: 'ABC',
           type: 'BUY',
           qty: 1,

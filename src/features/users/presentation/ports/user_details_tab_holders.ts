@@ -12,7 +12,6 @@ import type { UserSharingBloc } from '../bloc/user_details/user_sharing/user_sha
 import type { UserTradeMarginBloc } from '../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import type { UserTradesBloc } from '../bloc/user_details/user_trades/user_trades_bloc';
 import type { UserDetailsSignedIn } from '../pages/mobile/user_details_mobile_launcher';
-import type { UserRejectionLog } from '../../../../shared_domain/records/user_rejection_log';
 import type { UserCreditHolder } from './user_credit_port';
 import type { CancelOrdersSession } from './user_directory_ports';
 import type { UserOrderPorts } from './user_order_ports';
@@ -38,6 +37,8 @@ export interface UserDetailsTabHolders {
   useSignedIn(): UserDetailsSignedIn;
   orders(): UserOrderPorts;
   cancelOrders(): CancelOrdersSession;
+  /** Reads the ticks of an exchange's symbols into the session's tick table; none where none are read. */
+  readonly learnTicks?: ((exchange: string) => Promise<void>) | null;
 }
 
 export const UserDetailsTabHolders = handedDown<UserDetailsTabHolders>('UserDetailsTabHolders');
@@ -47,10 +48,10 @@ export interface UserTradingTabHolders {
   trades(): UserTradesBloc;
   rejectionLog(): UserRejectionLogBloc;
   /**
-   * A hook: has the ticks read of the exchanges whose refusals are on a symbol the session knows no
-   * tick of, so their cards draw at it once learnt; none where no ticks are read.
+   * Reads the ticks of an exchange's symbols into the session's tick table, for the trades and
+   * refusals on a symbol the session knows no tick of; none where no ticks are read.
    */
-  readonly useRefusalTicks?: ((logs: readonly UserRejectionLog[]) => void) | null;
+  readonly learnTicks?: ((exchange: string) => Promise<void>) | null;
 }
 
 export const UserTradingTabHolders = handedDown<UserTradingTabHolders>('UserTradingTabHolders');

@@ -34,6 +34,7 @@ export const WsRejectionLogPayloadMapper = {
       log.price,
       decimalOrZero(record.referencePrice),
       log.comment,
+      log.symbol.trim(),
     );
     return new RejectionLogStreamMessage(
       RejectionLogStreamEventKind.created,

@@ -9,7 +9,7 @@ import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimal
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
 import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
-import type { RowTickKeys } from '../widgets/common/use_exchange_ticks_of';
+import type { RowTickKeys } from '../../../../core/widgets/common/use_exchange_ticks_of';
 
 /** A deleted or rejected row's price finds its tick by the symbol's own code. */
 export const adminTradeTickKeys = (row: AdminTradeRowFields): RowTickKeys => ({

@@ -10,8 +10,12 @@ import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { ReportRefreshFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
-import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../core/widgets/common/use_exchange_ticks_of';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { QuoteFanout } from '../../../domain/utils/quote_fanout';
@@ -125,6 +129,13 @@ function loadedSymbols(s: PositionsListState): string[] {
 
 const NEXT_PAGE_DISTANCE = 120;
 
+/** Where a position's prices find their tick: its exchange, under its symbol or its title. */
+function positionTickKeys(r: PositionRecord | NetPosition): RowTickKeys {
+  return r instanceof NetPosition
+    ? { exchange: r.exchange, symbols: [r.symbol, r.symbolTitle] }
+    : { exchange: r.exchangeName, symbols: [r.symbol, r.symbolTitle] };
+}
+
 /**
  * The cards of the positions list with their loading, failure and empty
  * states. It keeps the loaded symbols subscribed at the small level (only a
@@ -144,6 +155,9 @@ export function PositionsListView() {
   const held = useRef<{ holder: PositionsMarketWatch; symbols: readonly string[] } | null>(null);
 
   const loadedList = s.isClientView ? s.positions : s.netSummaryPositions;
+  // a position on a symbol neither watched nor traded here yet is priced at its tick once the
+  // exchange's ticks are read; the cards draw again as they are learnt
+  useExchangeTicksOf<PositionRecord | NetPosition>(loadedList, positionTickKeys, ports.learnTicks);
   useEffect(() => {
     if (loadedList.length === 0 || !mw) return;
     const previous = held.current?.holder === mw ? held.current.symbols : [];

@@ -35,6 +35,7 @@ import {
   useSessionState,
   type PositionsTabPorts,
 } from './positions_tab_ports';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 /**
  * A card's quotes as they move: the state it prices with now, and a call at each change of it.
@@ -134,6 +135,8 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
   p: ClientPositionMobileCardProps,
 ) {
   const ports = usePositionsTabPorts();
+  // the entry and mark texts are at the symbol's tick once it is learnt
+  useLearntTicks();
   const r = p.position;
   const open = useCallback(() => openTradeWindowForPosition(ports, r), [ports, r]);
   const textsOf = (state: PositionQuoteState) =>
@@ -187,6 +190,7 @@ function netLiveTexts(
 /** One net row: a user or a group holding one symbol, priced live. */
 export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetPositionMobileCardProps) {
   const ports = usePositionsTabPorts();
+  useLearntTicks();
   const session = useSessionState(ports);
   const row = p.row;
   const spread = p.useOpenPositionSpread ? OpenPositionSpreadPnl.fromContext(session) : false;

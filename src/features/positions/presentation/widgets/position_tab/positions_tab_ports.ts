@@ -51,6 +51,8 @@ export interface PositionsTabPorts {
   readonly pages: Pick<PageStack, 'push'>;
   /** One level further down the user tree for a symbol (the drill-down pages). */
   readonly netSummaryChildren: Pick<GetNetSummaryChildren, 'call'>;
+  /** Reads the ticks of an exchange's symbols into the session's tick table (none: prices keep their fallback). */
+  readonly learnTicks?: ((exchange: string) => Promise<void>) | null;
 }
 
 /** The slot the frame hands the ports down in; a view outside the tab finds none. */

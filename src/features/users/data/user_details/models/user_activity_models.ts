@@ -54,6 +54,7 @@ export class UserRejectionLogModel extends UserRejectionLog {
       log.price,
       referencePrice,
       log.comment,
+      log.symbol.trim(),
     );
   }
 
@@ -71,6 +72,7 @@ export class UserRejectionLogModel extends UserRejectionLog {
       price: this.price,
       referencePrice: this.referencePrice,
       comment: this.comment,
+      symbolCode: this.symbolCode,
     };
   }
 }

@@ -34,7 +34,10 @@ import styles from '../../widgets/rejection_log/rejection_log_mobile.module.css'
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
 import { ViewListPorts } from '../../ports/view_list_ports';
-import { useExchangeTicksOf, type RowTickKeys } from '../../widgets/common/use_exchange_ticks_of';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../core/widgets/common/use_exchange_ticks_of';
 
 /** Paging starts this many pixels before the end of the list. */
 export const REJECTION_LOG_PAGING_DISTANCE = 120;

@@ -27,6 +27,14 @@ import {
   useUserPickReload,
 } from './trade_list_widgets';
 import { isListClientSession, TradePagePorts, useSessionView } from './trade_page_ports';
+import { ViewListPorts } from '../../ports/view_list_ports';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../core/widgets/common/use_exchange_ticks_of';
+
+/** Where a deal's prices find their tick: its exchange, under its symbol or its title. */
+const dealTickKeys = (d: Deal): RowTickKeys => ({ exchange: d.exchange, symbols: [d.symbol, d.symbolTitle] });
 
 /** A deal opens its details when its id is a whole number; any other id opens nothing. */
 export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
@@ -73,6 +81,9 @@ function DealsListBody() {
   const isClient = isListClientSession(session);
   const refresh = () => runBlocRefresh(bloc, new RefreshDealsListEvent(), (s) => !s.isRefreshing);
   const nothingListed = state.deals.length === 0;
+  // the card shows no price, but the details it opens do: a deal on a symbol neither watched nor
+  // traded here yet has its exchange's ticks read, so those open at the tick
+  useExchangeTicksOf(state.deals, dealTickKeys, ViewListPorts.use().learnTicks);
   const list = (
     <TradeListContent
       name="deals"

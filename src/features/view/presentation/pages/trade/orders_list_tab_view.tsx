@@ -39,6 +39,11 @@ import {
 } from './trade_page_ports';
 import styles from './trade_page.module.css';
 import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
+import { ViewListPorts } from '../../ports/view_list_ports';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../core/widgets/common/use_exchange_ticks_of';
 
 /** A market's trades may lie on later pages: this many are fetched by themselves, per market choice. */
 export const TRADES_AUTO_LOAD_MORE_LIMIT = 3;
@@ -69,6 +74,12 @@ export function shouldAutoLoadMore(state: OrdersListState, visible: number, coun
   );
 }
 
+/** Where a trade's price finds its tick: its exchange, under its symbol or its title. */
+const tradeTickKeys = (o: OrderRecord): RowTickKeys => ({
+  exchange: o.exchangeName,
+  symbols: [o.symbol, o.symbolTitle],
+});
+
 function OrderCard(p: { record: OrderRecord; isClient: boolean; onTap?: () => void }) {
   useLearntTicks();
   const r = p.record;
@@ -96,6 +107,9 @@ function OrdersListBody() {
   const market = useHomeValue(ports.home, (h) => h.market);
   const session = useSessionView(ports.session);
   const visible = visibleTradeOrders(state.orders, market);
+  // a trade on a symbol neither watched nor traded here yet is priced at its tick once the
+  // exchange's ticks are read, as the Limits list does
+  useExchangeTicksOf(visible, tradeTickKeys, ViewListPorts.use().learnTicks);
   const autoLoads = useRef({ market, count: 0 });
 
   // Up to three pages fetched by themselves while the chosen market shows nothing; a new market starts over.

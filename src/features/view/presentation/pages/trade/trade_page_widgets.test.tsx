@@ -97,7 +97,7 @@ const day = (d: number) => new Date(2026, 2, d);
 /** The lists' shared ports of these tests: no client filter, no page registry and no hub. */
 const lists = testViewListPorts();
 /** Draws a trade page tab for a client on the futures market, in the trade page's and the lists' ports. */
-function renderInLists(locator: ServiceLocator, tab: ReactElement) {
+function renderInLists(locator: ServiceLocator, tab: ReactElement, listPorts = lists) {
   render(
     <TradePagePorts.Provide
       value={{
@@ -107,7 +107,7 @@ function renderInLists(locator: ServiceLocator, tab: ReactElement) {
         pages,
       }}
     >
-      <ViewListPorts.Provide value={lists}>{tab}</ViewListPorts.Provide>
+      <ViewListPorts.Provide value={listPorts}>{tab}</ViewListPorts.Provide>
     </TradePagePorts.Provide>,
   );
 }
@@ -451,6 +451,75 @@ describe('trade lists drawn before the tick is known', () => {
     within(card).getByText('83.12');
     act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
     await vi.waitFor(() => within(card).getByText('83.1200'));
+  });
+
+  it("a trade on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
+    const locator = new ServiceLocator();
+    const record = orderRecordWith({
+      id: 1,
+      status: 'FILLED',
+      side: 'BUY',
+      symbol: 'CRUDEOIL',
+      exchangeName: 'MCX',
+      executionPrice: '6580.25',
+      marketKind: 'FUTURES',
+      createdAt: new Date().toISOString(),
+    });
+    locator.registerFactoryParam(
+      OrdersListBloc,
+      (status) =>
+        new OrdersListBloc({
+          status,
+          getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
+          getOrders: {
+            call: async () =>
+              ok(
+                new OrdersPage({
+                  records: [record],
+                  pageNumber: 1,
+                  pageSize: 100,
+                  totalRecords: 1,
+                  hasNextPage: false,
+                }),
+              ),
+          },
+        }),
+    );
+    // the exchange's symbols as one read answers them (a list still drawn asks again in a new session)
+    const learnTicks = vi.fn(async (_exchange: string) => undefined);
+    learnTicks.mockImplementationOnce(async (exchange) => {
+      if (exchange === 'MCX') symbolPriceDecimals.remember('CRUDEOIL', '0.0025');
+    });
+    renderInLists(locator, <OrdersListTabView />, testViewListPorts({ learnTicks }));
+    const card = await screen.findByTestId('trade_card');
+    await vi.waitFor(() => within(card).getByText('6580.2500'));
+    expect(learnTicks.mock.calls).toEqual([['MCX']]);
+  });
+
+  it("the deals list has its deals' exchanges' ticks read, for the details a deal opens", async () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealsListBloc,
+      () =>
+        new DealsListBloc({
+          getDealsPage: {
+            call: async () =>
+              ok(
+                new DealsPage({
+                  deals: [dealWith('1', { symbol: 'CRUDEOIL', exchange: 'MCX' })],
+                  pageNumber: 1,
+                  pageSize: 100,
+                  totalRecords: 1,
+                }),
+              ),
+          },
+          getDealsExchangeList: { call: async () => ok({ names: [], cut: null }) },
+        }),
+    );
+    const learnTicks = vi.fn(async () => undefined);
+    renderInLists(locator, <DealsListTabView />, testViewListPorts({ learnTicks }));
+    await screen.findByTestId('deal_card');
+    await vi.waitFor(() => expect(learnTicks.mock.calls).toEqual([['MCX']]));
   });
 
   it('a deal details row reads the tick once it is learnt', async () => {

@@ -33,7 +33,10 @@ import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_m
 import logStyles from '../rejection_log/rejection_log_mobile.module.css';
 import styles from './admin_trade_mobile_body.module.css';
 import { narrowedRecordCount } from '../../../../../core/utils/record_count';
-import { useExchangeTicksOf, type RowTickKeys } from '../common/use_exchange_ticks_of';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../core/widgets/common/use_exchange_ticks_of';
 
 const NO_ROWS: readonly never[] = [];
 

@@ -18,9 +18,16 @@ afterEach(() => tabLocator.reset());
 
 export { ScriptedBloc } from '../../../../../../test/scripted_bloc';
 
+/** Test support: what the tabs' tick reads do, when a test says (none read nothing); emptied after each test. */
+export const tabTickReads: { learn: ((exchange: string) => Promise<void>) | null } = { learn: null };
+afterEach(() => {
+  tabTickReads.learn = null;
+});
+const learnTicks = (exchange: string) => tabTickReads.learn?.(exchange) ?? Promise.resolve();
+
 // each reads `tabLocator` at its use
-const details = userDetailsTabHoldersOf(tabLocator);
-const trading = userTradingTabHoldersOf(tabLocator);
+const details = { ...userDetailsTabHoldersOf(tabLocator), learnTicks };
+const trading = { ...userTradingTabHoldersOf(tabLocator), learnTicks };
 const directory = userDirectoryHoldersOf(tabLocator);
 const page = userDetailsPageHoldersOf(tabLocator);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { UserPendingOrderMetadata } from '../../../../domain/user_details/entities/user_pending_order';
@@ -17,7 +17,8 @@ import {
   type UserPendingOrderState,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
 import { fakeOrderPorts } from '../../../ports/user_order_ports_test_support';
-import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
+import { renderWithOverlays, ScriptedBloc, tabLocator, tabTickReads } from './tabs_test_support';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { UserPendingOrdersMobileTab } from './user_pending_orders_mobile_tab';
 
 afterEach(() => {
@@ -55,6 +56,24 @@ const loads = (bloc: { added: object[] }) =>
 const row = (id: string) => screen.getByTestId(`user_pending_order_${id}`);
 
 describe('pending orders tab', () => {
+  // An order on a symbol the session had no tick of (neither watched nor traded here) kept the
+  // decimals it was sent with: GOLD at 71250.5 on its 0.0025 tick read 71,250.50.
+  it("an order on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
+    const asked: string[] = [];
+    tabTickReads.learn = async (exchange) => {
+      asked.push(exchange);
+      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+    };
+    try {
+      mount('master', loaded([rows[0]!], [rows[0]!]));
+      await waitFor(() => expect(within(row('1')).getAllByText('71,250.5000')).toHaveLength(2));
+      expect(asked).toEqual(['MCX']);
+    } finally {
+      cleanup();
+      symbolPriceDecimals.clear();
+    }
+  });
+
   it('symbols of the chosen exchange that could not be read say so with Retry, over the rows', () => {
     const state = new UserPendingOrderLoaded(
       '1004',

@@ -66,6 +66,11 @@ import {
 import { UserDetailsPendingOrdersStreamBinding } from '../common/user_details_stream_bindings';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import styles from './user_pending_orders_mobile_tab.module.css';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../../core/widgets/common/use_exchange_ticks_of';
+import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 
 /** The profile id as a whole number; absent when the id is not one. */
 export function profileIdNumber(id: string): number | null {
@@ -184,6 +189,8 @@ const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
   session: AuthSessionView;
   onOpen: (order: UserPendingOrder) => void;
 }) {
+  // the prices are at the symbol's tick once it is learnt
+  useLearntTicks();
   const { order } = p;
   const isBuy = order.type.toLowerCase().includes('buy');
   const pending = UserPendingOrderMapper.toPendingOrder(order, p.userName);
@@ -285,6 +292,14 @@ function UserPendingOrdersTopRow(p: { onCancelAll?: () => void }) {
   );
 }
 
+const NO_ORDERS: readonly UserPendingOrder[] = [];
+
+/** An order's prices find their tick under its symbol's code, else under the symbol it shows. */
+const pendingTickKeys = (o: UserPendingOrder): RowTickKeys => ({
+  exchange: o.exchange,
+  symbols: [o.symbolCode, o.symbol],
+});
+
 function UserPendingOrdersMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserPendingOrderBloc);
   const state = useBlocState(bloc);
@@ -321,6 +336,8 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
   );
 
   const loaded = state instanceof UserPendingOrderLoaded ? state : null;
+  // an order on a symbol neither watched nor traded here yet is priced at its tick once read
+  useExchangeTicksOf(loaded?.filteredOrders ?? NO_ORDERS, pendingTickKeys, holders.learnTicks);
   const cancelAll =
     cancelAllowed && loaded && loaded.filteredOrders.length > 0
       ? () => {

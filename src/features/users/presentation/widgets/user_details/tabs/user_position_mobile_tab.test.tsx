@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { quotesState, tick } from '../../../../../positions/domain/utils/positions_test_support';
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
@@ -12,7 +12,7 @@ import {
   UserPositionLoading,
 } from '../../../bloc/user_details/user_position/user_position_state';
 import { loadedPositions, withTradingFakes } from '../trading/trading_test_support';
-import { renderWithOverlays } from './tabs_test_support';
+import { renderWithOverlays, tabTickReads } from './tabs_test_support';
 import { reloadUserPositions, UserPositionMobileTab } from './user_position_mobile_tab';
 import { UserPositionLivePnl } from '../../../utils/user_position_live_pnl';
 import { layOutWindowedRows } from '../../../../../../core/widgets/common/windowed_rows_test_support';
@@ -30,6 +30,16 @@ afterEach(() => vi.restoreAllMocks());
 layOutWindowedRows(68);
 
 describe('positions tab', () => {
+  // the cards, drawn by the positions tab's own views, price at the tick once it is learnt
+  it('has the ticks of the exchanges of positions on symbols of no known tick read', async () => {
+    const asked: string[] = [];
+    tabTickReads.learn = async (exchange) => void asked.push(exchange);
+    const gold = userPosition({ id: 3, exchange: 'MCX', symbol: 'GOLD', displaySymbol: 'Gold', netQty: 1 });
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions([gold]));
+    renderWithOverlays(f.ui);
+    await waitFor(() => expect(asked).toEqual(['MCX']));
+  });
+
   it.each([
     ['could not be read say so with Retry, over the rows', 'down'],
     ['that were read say nothing of it', null],

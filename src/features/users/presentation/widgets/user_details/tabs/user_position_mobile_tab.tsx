@@ -47,6 +47,11 @@ import styles from './user_position_mobile_tab.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../../core/widgets/common/use_exchange_ticks_of';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 
 const BLOCKED = 'Unable to load positions for this user.';
 
@@ -68,6 +73,11 @@ export function reloadUserPositions(bloc: UserPositionBloc, user: User): Promise
   });
 }
 
+const NO_POSITIONS: readonly UserPosition[] = [];
+
+/** A position's prices find their tick under its symbol on its exchange. */
+const positionTickKeys = (p: UserPosition): RowTickKeys => ({ exchange: p.exchange, symbols: [p.symbol] });
+
 /**
  * The opened user's open positions with live profit and loss: a client's own
  * positions with the position actions, anyone else's net rows, which open the
@@ -76,6 +86,12 @@ export function reloadUserPositions(bloc: UserPositionBloc, user: User): Promise
 export function UserPositionMobileTab({ user }: { user: User }) {
   const bloc = useBloc(UserPositionBloc);
   const state = useBlocState(bloc);
+  // a position on a symbol neither watched nor traded here yet is priced at its tick once read
+  useExchangeTicksOf(
+    state instanceof UserPositionLoaded ? state.filteredPositions : NO_POSITIONS,
+    positionTickKeys,
+    UserDetailsTabHolders.use().learnTicks,
+  );
   const views = useUserDetailsPositionsPort().useViews();
   const latestRun = useLatestRun();
   const isClient = userDetailsIsClient(user);

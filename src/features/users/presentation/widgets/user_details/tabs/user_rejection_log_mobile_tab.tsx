@@ -43,6 +43,10 @@ import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdow
 import { UserDetailsRejectionLogStreamBinding } from '../common/user_details_stream_bindings';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import layout from './tab_layout.module.css';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../../core/widgets/common/use_exchange_ticks_of';
 
 /** Today's refusals of the user: no dates. */
 const todayParams = (user: User) =>
@@ -55,6 +59,17 @@ const joinDots = (parts: readonly string[]) =>
     .map((s) => s.trim())
     .filter((s) => s !== '')
     .join(' \u00b7 ');
+
+/** A refusal's price finds its tick under its symbol's code, else under the symbol it shows. */
+const refusalTickKeys = (log: UserRejectionLog): RowTickKeys => ({
+  exchange: log.exchange,
+  symbols: [log.symbolCode, log.symbol],
+});
+
+/** The refusal's tick decimals: filed under the symbol's code, which the shown symbol (a title) may not be. */
+function refusalTickDecimals(log: UserRejectionLog): number | null {
+  return symbolPriceDecimals.of(log.symbolCode.trim()) ?? symbolPriceDecimals.of(log.symbol);
+}
 
 function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
   useLearntTicks();
@@ -70,7 +85,7 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
         sideLabel={type === '' ? 'Market' : type}
         qty={'Q' + quantity}
         detailLine={joinDots([log.exchange, log.status])}
-        value={NumberFormatter.formatPriceAsSent(log.price, symbolPriceDecimals.of(log.symbol))}
+        value={NumberFormatter.formatPriceAsSent(log.price, refusalTickDecimals(log))}
         date={DateFormatter.formatToShortDate(log.dateTime)}
         time={DateFormatter.formatToTimeWithSecondsAmPm(log.dateTime)}
         comment={log.comment.trim()}
@@ -139,9 +154,10 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
 function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateRangeField }) {
   const bloc = useBloc(UserRejectionLogBloc);
   const state = useBlocState(bloc);
-  // the holders are one value for the life of the tab: the hook is called on every draw or never
-  UserTradingTabHolders.use().useRefusalTicks?.(
+  useExchangeTicksOf(
     state instanceof UserRejectionLogLoaded ? state.filteredLogs : NO_LOGS,
+    refusalTickKeys,
+    UserTradingTabHolders.use().learnTicks,
   );
   // Back to today without selections; the pull lasts until the list answers.
   const refresh = () =>

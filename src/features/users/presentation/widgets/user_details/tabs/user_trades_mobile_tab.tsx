@@ -64,6 +64,10 @@ import layout from './tab_layout.module.css';
 import styles from './user_trades_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../../core/widgets/common/use_exchange_ticks_of';
 
 /** The list asks for the next page when a scroll rests this close to its end. */
 export const USER_TRADES_PAGING_DISTANCE = 120;
@@ -87,6 +91,12 @@ function sideLine(t: UserTrade): string {
 export function userTradePriceText(trade: UserTrade, value: number): string {
   return NumberFormatter.formatPriceAsSent(value, symbolPriceDecimals.of(trade.symbolCode || trade.symbol));
 }
+
+/** A trade's prices find their tick under its symbol's code, else under the symbol it shows. */
+const tradeTickKeys = (t: UserTrade): RowTickKeys => ({
+  exchange: t.exchange,
+  symbols: [t.symbolCode, t.symbol],
+});
 
 function UserTradeCard({ trade, rowMark }: { trade: UserTrade; rowMark: PagedRowMark }) {
   useLearntTicks();
@@ -245,6 +255,8 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     state instanceof UserTradesLoaded
       ? userDetailsFilterByMarketKind(state.filteredTrades, chrome, (t) => t.marketKind)
       : [];
+  // a trade on a symbol neither watched nor traded here yet is priced at its tick once read
+  useExchangeTicksOf(rows, tradeTickKeys, UserTradingTabHolders.use().learnTicks);
   const retryFocus = useMoreRetryFocus(rows, state instanceof UserTradesLoaded && state.isLoadingMore);
   let recordCount = 0;
   // the server's total counts every trade of the days read: it heads no list an exchange, symbol or

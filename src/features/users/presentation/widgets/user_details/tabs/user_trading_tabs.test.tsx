@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
@@ -47,7 +47,7 @@ import {
   UserDetailsTradingChrome,
   UserDetailsTradingChromeScope,
 } from '../common/user_details_trading_chrome';
-import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
+import { renderWithOverlays, ScriptedBloc, tabLocator, tabTickReads } from './tabs_test_support';
 import { UserRejectionLogMobileTab } from './user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from './user_trades_mobile_tab';
 
@@ -322,6 +322,25 @@ describe('trades tab', () => {
       await waitFor(() => within(card).getByText('83.1200'));
       within(card).getByText('83.1000');
     } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
+  // A trade on a symbol the session had no tick of (neither watched nor traded here) kept the
+  // decimals it was sent with: GOLD at 71255 on its 0.0025 tick read 71,255.00.
+  it("a trade on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
+    const asked: string[] = [];
+    tabTickReads.learn = async (exchange) => {
+      asked.push(exchange);
+      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+    };
+    try {
+      tradesTab(loaded([trade(1, { symbol: 'Gold Jun', executionPrice: 71255 })]));
+      const card = screen.getByTestId('user_trade_card');
+      await waitFor(() => expect(within(card).getAllByText('71,255.0000')).toHaveLength(2));
+      expect(asked).toEqual(['MCX']);
+    } finally {
+      cleanup();
       symbolPriceDecimals.clear();
     }
   });

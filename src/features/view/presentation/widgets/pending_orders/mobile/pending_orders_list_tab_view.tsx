@@ -28,7 +28,10 @@ import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
 import { PendingOrderCardView } from './pending_order_card';
-import { useExchangeTicksOf, type RowTickKeys } from '../../common/use_exchange_ticks_of';
+import {
+  useExchangeTicksOf,
+  type RowTickKeys,
+} from '../../../../../../core/widgets/common/use_exchange_ticks_of';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
-import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
-import { distinctSymbols, livePriceDecimals } from '../../../domain/utils/order_live_price_rules';
+import { symbolPriceDecimals } from '../../utils/symbol_price_decimals';
+import { useLearntTicks } from './use_learnt_ticks';
 
 /** Where a row's price finds its tick: the row's exchange and the symbol texts its price is looked up by. */
 export interface RowTickKeys {
@@ -32,7 +31,7 @@ export function useExchangeTicksOf<Row>(
       const keys = keysOf(row);
       const exchange = keys.exchange.trim().toUpperCase();
       if (exchange === '' || exchanges.has(exchange)) continue;
-      if (livePriceDecimals(distinctSymbols(keys.symbols)) !== null) continue;
+      if (keys.symbols.some((s) => symbolPriceDecimals.of(s.trim()) !== null)) continue;
       exchanges.add(exchange);
       void learn(exchange);
     }
