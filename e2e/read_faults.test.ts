@@ -251,6 +251,8 @@ const CASES: readonly Case[] = [
         await page.getByTestId('pending_orders_error').waitFor(LONG);
         const said = await textOf(page, 'pending_orders_error');
         assert.equal(said, 'The server could not complete the request. Please try again.Retry');
+        // orders that could not be read are no count of none
+        assert.equal(await textOf(page, 'pending_orders_records'), 'RECORD: \u2014');
         const only = ['[data-testid=pending_orders_error]'];
         assert.deepEqual(await contrastShortfalls(page, { only }), [], 'the line and Retry read');
       },

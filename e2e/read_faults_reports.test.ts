@@ -262,6 +262,47 @@ const CASES: readonly ReadFaultCase[] = [
       assert.match(await textOf(page, 'accounting_balance'), /^Current Balance: -?[\d,]+\.\d{4}$/);
     },
   },
+  {
+    // its first read is of every position at once; a Retry that reads them leaves the failure behind
+    name: 'User Script Position Tracking with its first read failing',
+    user: 'admin',
+    layouts: ['phone', 'desktop'],
+    faults: [failing('/api/v1/admin/script-position-tracking')],
+    open: (page) =>
+      openProfileScreen(page, 'light', {
+        section: 'Report',
+        item: 'User Script Position Tracking',
+        ready: [],
+      }),
+    failed: (page) => saysFailedWithRetry(page, 'report_error_state', 'Ready when you are'),
+    async recovered(page) {
+      await page.getByTestId('report_error_retry').click();
+      await page.getByText('Ready when you are').waitFor(LONG);
+      assert.equal(await page.getByTestId('report_error_state').count(), 0, 'the failure is gone');
+    },
+  },
+  {
+    name: "a client's pending orders with their read failing",
+    user: 'master',
+    layouts: ['phone', 'desktop'],
+    faults: [],
+    async open(page) {
+      await openUserDetails(page, 'light', 'client');
+      await page.locator('[data-testid^=net_position_card_]').first().waitFor(LONG);
+      await env.stack.control('/__sim/faults', failing('/api/v1/orders'));
+      await page.getByTestId('user_details_pill_Pending Orders').click();
+    },
+    async failed(page) {
+      await saysFailedWithRetry(page, 'user_details_error', 'No pending orders');
+      // orders that could not be read are no count of none
+      assert.equal(await textOf(page, 'user_details_pill_Pending Orders'), 'Pending orders \u2014');
+    },
+    async recovered(page) {
+      await page.getByTestId('user_details_error_retry').click();
+      await page.locator('[data-testid^=user_pending_order_]').first().waitFor(LONG);
+      assert.match(await textOf(page, 'user_details_pill_Pending Orders'), /^Pending orders [1-9]\d*$/);
+    },
+  },
   openedExchangeCase(
     'Equity',
     '[data-testid^=equity_row_] button:not([disabled])',

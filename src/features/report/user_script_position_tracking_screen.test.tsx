@@ -74,6 +74,35 @@ describe('user script position tracking page', () => {
     expect(screen.getByTestId('report_record_count').textContent).toContain('1');
   });
 
+  it('a first read that failed says so with Retry, and a Retry that reads leaves the failure behind', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const answers: Answer[] = [err(new ServerFailure(FAILED)), page(['GOLD'])];
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: () => Promise.resolve(answers.shift()!) },
+      always({ names: ['MCX'], cut: null }),
+      always(listOf([])),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => null,
+      pickUser: async () => null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    expect(await screen.findByText('Ready when you are')).toBeInTheDocument();
+    expect(answers).toHaveLength(0);
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+
   it('exchanges that could not be read say so under the filters, and Retry reads them again', async () => {
     const exchanges: Result<Failure, string[]>[] = [
       err(new ServerFailure('The exchanges are not available right now.')),

@@ -99,7 +99,7 @@ describe('UserDetailsTradingChrome', () => {
     c.resetForTabChange();
     c.setMarketTab(UserDetailsMarketTab.futures);
     expect(heard).toBe(3);
-    expect([c.recordCount, c.filtersVisible]).toEqual([0, false]);
+    expect([c.recordCount, c.filtersVisible]).toEqual([null, false]);
   });
   it('matches market kinds by the switch', () => {
     const c = new UserDetailsTradingChrome();

@@ -184,7 +184,8 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
   const [viewed, setViewed] = useState(false);
   const last = useRef<UserScriptPositionTrackingLoaded | null>(null);
   if (state instanceof UserScriptPositionTrackingLoaded) last.current = state;
-  // a View that failed says so (the holder goes back to the rows before it) until the filters or rows change
+  // a View that failed says so (the holder goes back to the rows before it) until the filters or rows
+  // change; rows that land from a fresh read (the Retry of a first read that failed) end it too
   const [failure, setFailure] = useState<string | null>(null);
   useBlocListener(bloc, (s, before) => {
     if (s instanceof UserScriptPositionTrackingError) {
@@ -192,7 +193,7 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
       ContextFlushbars.show({ message: s.message, tone: 'error' });
     } else if (
       s instanceof UserScriptPositionTrackingLoaded &&
-      before instanceof UserScriptPositionTrackingLoaded
+      !(before instanceof UserScriptPositionTrackingError)
     )
       setFailure(null);
   });

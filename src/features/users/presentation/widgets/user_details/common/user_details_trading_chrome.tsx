@@ -29,7 +29,8 @@ export interface UserDetailsChromeState {
  */
 export class UserDetailsTradingChrome extends Cubit<UserDetailsChromeState> {
   constructor() {
-    super({ filtersVisible: false, recordCount: 0, marketTab: UserDetailsMarketTab.futures });
+    // a tab just opened has counted nothing yet: a dash until its rows are read
+    super({ filtersVisible: false, recordCount: null, marketTab: UserDetailsMarketTab.futures });
   }
 
   get filtersVisible(): boolean {
@@ -47,7 +48,7 @@ export class UserDetailsTradingChrome extends Cubit<UserDetailsChromeState> {
   }
 
   resetForTabChange(): void {
-    this.emit({ ...this.state, filtersVisible: false, recordCount: 0 });
+    this.emit({ ...this.state, filtersVisible: false, recordCount: null });
   }
 
   toggleFilters(): void {
@@ -100,12 +101,16 @@ export function userDetailsFilterByMarketKind<T>(
 /** What a count that could not be read shows. */
 const NO_COUNT = '\u2014';
 
-/** Tells the section's chrome the tab's record count, after the frame it is shown or changed in. */
+/**
+ * Tells the section's chrome the tab's record count, after the frame it is shown or changed in. A tab
+ * shows it with its rows only: once they give way to a loader or a failure, the count goes with them.
+ */
 export function UserDetailsTradingRecordReporter({ count }: { count: number | null }) {
   const chrome = UserDetailsTradingChrome.maybeOf({ listen: false });
   useEffect(() => {
     chrome?.setRecordCount(count);
   }, [chrome, count]);
+  useEffect(() => () => chrome?.setRecordCount(null), [chrome]);
   return null;
 }
 

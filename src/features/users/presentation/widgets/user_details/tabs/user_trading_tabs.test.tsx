@@ -233,6 +233,19 @@ describe('trades tab', () => {
     if (count === 0) screen.getByText('No trades found');
   });
 
+  it('rows not read (yet, or any more) are no count of none: the section shows a dash while loading or failed', async () => {
+    const chrome = new UserDetailsTradingChrome();
+    // a tab just opened has read nothing
+    expect(chrome.recordCount).toBeNull();
+    const t = tradesTab(loaded(hundred()), { chrome });
+    await waitFor(() => expect(chrome.recordCount).toBe(100));
+    act(() => t.bloc.set(new UserTradesError('The server could not complete the request.')));
+    await waitFor(() => expect(chrome.recordCount).toBeNull());
+    chrome.setRecordCount(7);
+    chrome.resetForTabChange();
+    expect(chrome.recordCount).toBeNull();
+  });
+
   it('a scroll resting within 120 px of the end asks for the next page once; none further up or while one loads', () => {
     const t = tradesTab(loaded(hundred(), { totalRecords: 250, hasNextPage: true }));
     const list = screen.getByTestId('kw_mobile_tab_list');

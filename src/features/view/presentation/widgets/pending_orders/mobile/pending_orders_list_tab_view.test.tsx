@@ -238,13 +238,17 @@ describe('the Limits list read again', () => {
   it('a first read that failed says the words alone with Retry, which reads again until the orders show', async () => {
     const busy = err(new ServerFailure('Exception: Server is busy.'));
     mountLimits([busy, busy, limitsPage([5])]);
+    const caption = () => screen.getByTestId('pending_orders_records').textContent;
     for (let i = 0; i < 2; i++) {
       const failed = await screen.findByTestId('pending_orders_error');
       expect(failed.textContent).toBe('Server is busy.Retry');
+      // orders that could not be read are no count of none
+      expect(caption()).toBe('RECORD: \u2014');
       fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
       await vi.waitFor(() => expect(screen.queryByTestId('pending_orders_error')).toBeNull());
     }
     await screen.findByTestId('pending_order_5');
+    expect(caption()).toBe('RECORD: 1');
   });
 });
 

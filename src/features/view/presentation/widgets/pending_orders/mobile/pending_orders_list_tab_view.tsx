@@ -249,7 +249,11 @@ function PendingOrdersListBodyView() {
         onReset={() => bloc.add(new ResetOrdersListFiltersEvent())}
       />
       <div className={styles.caption} data-testid="pending_orders_records">
-        {'RECORD: ' + state.totalRecords}
+        {/* orders not read yet, or that could not be read, are no count of none */}
+        {'RECORD: ' +
+          (state.status === OrdersListStatus.loaded || state.orders.length > 0
+            ? state.totalRecords
+            : '\u2014')}
       </div>
       <div className={styles.body}>{list}</div>
     </div>
