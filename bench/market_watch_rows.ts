@@ -96,7 +96,12 @@ const settings = Array.from({ length: SETTINGS }, (_, i) =>
 );
 
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not used')) });
-const box = { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage;
+const box = {
+  read: () => null,
+  save: async () => {},
+  delete: async () => {},
+  onStoredElsewhere: () => () => {},
+} as unknown as HiveStorage;
 function freshHolder(): MarketWatchBloc {
   const bloc = new MarketWatchBloc({
     ...(Object.fromEntries(

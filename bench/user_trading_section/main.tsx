@@ -9,7 +9,10 @@ import type { PositionsTabPorts } from '../../src/features/positions/presentatio
 import { UserPositionsResult } from '../../src/features/users/domain/user_details/entities/user_position';
 import { userPosition } from '../../src/features/users/domain/user_details/entities/user_position_test_support';
 import { testUser } from '../../src/shared_domain/users/user_test_support';
-import { UserPositionBloc } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
+import {
+  UserPositionBloc,
+  type UserPositionBlocDeps,
+} from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
 import { UserDetailsPageHolders } from '../../src/features/users/presentation/ports/user_details_page_holders';
 import {
   UserDetailsPositionsPort,
@@ -100,17 +103,15 @@ const result = new UserPositionsResult({
   equityCredit: 0,
   equityFinancedAmount: 0,
 });
-const none = { call: async () => ok([] as string[]) };
-sl.registerFactory(
-  UserPositionBloc,
-  () =>
-    new UserPositionBloc({
-      getUserPositions: { call: async () => ok(result) },
-      getUserPositionFilterExchanges: none,
-      getUserPositionFilterSymbols: none,
-      importUserPositions: { call: async () => ok(null as never) },
-    } as never),
-);
+// Typed as the holder's own inputs, so a change of their shape fails the type check here, not the
+// run: a loose stand-in left the tab loading for ever once the filter reads carried their cut.
+const deps: UserPositionBlocDeps = {
+  getUserPositions: { call: async () => ok(result) },
+  getUserPositionFilterExchanges: { call: async () => ok({ names: [], cut: null }) },
+  getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
+  importUserPositions: { call: async () => ok(null as never) },
+};
+sl.registerFactory(UserPositionBloc, () => new UserPositionBloc(deps));
 
 const user = testUser({ id: '1004', userName: 'client', type: 'CLIENT' });
 const stage = document.getElementById('stage')!;

@@ -52,19 +52,56 @@ export function isTypedBrokerageCell(
   return matchingKeys(cells, exchange, side, symbol).length > 0;
 }
 
-/** The typed cells with the changes made; the same set when none changes anything. */
+/** The cells by side, then by symbol id. */
+type CellGroups = Map<string, Map<string, string[]>>;
+
+function groupedBySideAndSymbol(cells: ReadonlySet<string>): CellGroups {
+  const groups: CellGroups = new Map();
+  for (const k of cells) {
+    const at = k.indexOf(SEP);
+    const side = k.slice(0, at);
+    const symbol = k.slice(at + 1, k.indexOf(SEP, at + 1));
+    let bySymbol = groups.get(side);
+    if (!bySymbol) groups.set(side, (bySymbol = new Map()));
+    const group = bySymbol.get(symbol);
+    if (group) group.push(k);
+    else bySymbol.set(symbol, [k]);
+  }
+  return groups;
+}
+
+/**
+ * The typed cells with the changes made; the same set when none changes anything. An apply hands
+ * in a change for every symbol of an exchange of thousands, so each change looks only at the cells
+ * of its own side and symbol: those handed in, grouped once, and those this pass added, which are
+ * that side and symbol under one of the few exchange names it added cells for.
+ */
 export function withTypedCellChanges(
   cells: ReadonlySet<string>,
   changes: Iterable<TypedCellChange>,
 ): ReadonlySet<string> {
   let out: Set<string> | null = null;
+  let groups: CellGroups | null = null;
+  const addedUnder = new Set<string>();
   for (const c of changes) {
-    const symbol = c.symbol ?? '';
-    const held = matchingKeys(out ?? cells, c.exchange, c.side, symbol);
+    groups ??= groupedBySideAndSymbol(cells);
+    const symbol = (c.symbol ?? '').trim();
+    const prefix = prefixOf(c.side, symbol);
+    const own = c.exchange.trim();
+    const key = `${prefix}${own}`;
+    const held: string[] = [];
+    for (const k of groups.get(c.side)?.get(symbol) ?? [])
+      if ((out === null || out.has(k)) && match(k.slice(prefix.length), c.exchange)) held.push(k);
+    for (const name of addedUnder) {
+      const k = name === own ? key : `${prefix}${name}`;
+      if (match(name, c.exchange) && out!.has(k) && !held.includes(k)) held.push(k);
+    }
     if (c.typed === held.length > 0) continue;
     out ??= new Set(cells);
-    if (c.typed) out.add(keyOf(c.exchange, c.side, symbol));
-    else for (const k of held) out.delete(k);
+    if (c.typed) {
+      out.add(key);
+      addedUnder.add(own);
+    } else for (const k of held) out.delete(k);
   }
   return out ?? cells;
 }

@@ -19,6 +19,8 @@ export const kept = (s: S) => ({
   spreadImportSuccessMessage: s.spreadImportSuccessMessage,
 });
 type Mode = 'Turnover Wise' | 'Lot Wise' | 'Both';
+/** A symbol's floor on one exchange, by its key and setting. */
+type SymbolFloor = (key: string, symbol: TradeSetting | null) => number | null;
 
 /** The first entry whose key matches the name, in map order. */
 export function firstMatching<V>(map: ReadonlyMap<string, V>, name: string): [string, V] | null {
@@ -148,12 +150,21 @@ export const UserFormStateBrokerageGetters = {
   },
 
   tradeSymbolSettingForExchange(s: S, name: string, key: string): TradeSetting | null {
-    for (const [k, list] of s.brokerageTradeSymbolSettings) {
-      if (!match(k, name)) continue;
-      const hit = symbolIndex(list).get(key);
-      if (hit) return hit;
-    }
-    return null;
+    return G.tradeSymbolSettingsOfExchange(s, name)(key);
+  },
+
+  /** The look-up of `tradeSymbolSettingForExchange` with the exchange's lists found once, for a pass over its symbols. */
+  tradeSymbolSettingsOfExchange(s: S, name: string): (key: string) => TradeSetting | null {
+    const indexes: ReadonlyMap<string, TradeSetting>[] = [];
+    for (const [k, list] of s.brokerageTradeSymbolSettings)
+      if (match(k, name)) indexes.push(symbolIndex(list));
+    return (key) => {
+      for (const index of indexes) {
+        const hit = index.get(key);
+        if (hit) return hit;
+      }
+      return null;
+    };
   },
 
   currentBrokerageSymbols(s: S): readonly BrokerageSymbolOption[] {
@@ -162,6 +173,15 @@ export const UserFormStateBrokerageGetters = {
     const list = G.openExchangeSymbolList(s, open);
     if (list && list.length > 0) return symbolOptions(list);
     return s.brokerageSymbolOptions.get(open) ?? [];
+  },
+
+  /** The keys of `currentBrokerageSymbols`, without building their labels. */
+  currentBrokerageSymbolIds(s: S): string[] {
+    const open = s.selectedBrokerageExchange;
+    if (open === null) return [];
+    const list = G.openExchangeSymbolList(s, open);
+    if (list && list.length > 0) return list.map((t) => B.symbolKey(t));
+    return (s.brokerageSymbolOptions.get(open) ?? []).map((o) => o.symbolId);
   },
 
   // Parent values: the amounts as the parent holds them, a fraction included, so a child is held to
@@ -450,12 +470,7 @@ export const UserFormStateBrokerageGetters = {
     key: string,
     symbol: TradeSetting | null = G.tradeSymbolSetting(s, key),
   ): number | null {
-    const exchange = G.tradeSettingForExchange(s, name);
-    const parent = G.parentSymbolTurnoverFor(s, name, key);
-    if (parent !== null) return symbol ? B.effectiveSymbolTurnoverMin(symbol, exchange, parent) : parent;
-    const perCr = G.parentTurnoverBrokerageValue(s, name);
-    const v = symbol ? B.effectiveSymbolTurnoverMin(symbol, exchange, perCr) : perCr;
-    return B.strictestMin(v, G.enteredExchangeTurnoverFloor(s, name));
+    return G.symbolTurnoverMinsOfExchange(s, name)(key, symbol);
   },
 
   effectiveSymbolLotMinFor(
@@ -464,12 +479,35 @@ export const UserFormStateBrokerageGetters = {
     key: string,
     symbol: TradeSetting | null = G.tradeSymbolSetting(s, key),
   ): number | null {
+    return G.symbolLotMinsOfExchange(s, name)(key, symbol);
+  },
+
+  /** The floors of `effectiveSymbolTurnoverMinFor` with the exchange's part worked out once, for a pass over its symbols. */
+  symbolTurnoverMinsOfExchange(s: S, name: string): SymbolFloor {
     const exchange = G.tradeSettingForExchange(s, name);
-    const parent = G.parentSymbolLotFor(s, name, key);
-    if (parent !== null) return symbol ? B.effectiveSymbolLotMin(symbol, exchange, parent) : parent;
-    const perLot = G.parentLotBrokerageValue(s, name);
-    const v = symbol ? B.effectiveSymbolLotMin(symbol, exchange, perLot) : perLot;
-    return B.strictestMin(v, G.enteredExchangeLotFloor(s, name));
+    const parent = G.parentBrokerageForExchange(s, name);
+    const perCr = atLeastOne(parent?.held.brokeragePerCr);
+    const entered = G.enteredExchangeTurnoverFloor(s, name);
+    return (key, symbol) => {
+      const own = atLeastOne(parent?.heldSymbolBrokeragePerCr(key));
+      if (own !== null) return symbol ? B.effectiveSymbolTurnoverMin(symbol, exchange, own) : own;
+      const v = symbol ? B.effectiveSymbolTurnoverMin(symbol, exchange, perCr) : perCr;
+      return B.strictestMin(v, entered);
+    };
+  },
+
+  /** The floors of `effectiveSymbolLotMinFor` with the exchange's part worked out once, for a pass over its symbols. */
+  symbolLotMinsOfExchange(s: S, name: string): SymbolFloor {
+    const exchange = G.tradeSettingForExchange(s, name);
+    const parent = G.parentBrokerageForExchange(s, name);
+    const perLot = atLeastOne(parent?.held.brokeragePerLot);
+    const entered = G.enteredExchangeLotFloor(s, name);
+    return (key, symbol) => {
+      const own = atLeastOne(parent?.heldSymbolBrokeragePerLot(key));
+      if (own !== null) return symbol ? B.effectiveSymbolLotMin(symbol, exchange, own) : own;
+      const v = symbol ? B.effectiveSymbolLotMin(symbol, exchange, perLot) : perLot;
+      return B.strictestMin(v, entered);
+    };
   },
 
   hasCutOffForAutoSquareOff(s: S): boolean {

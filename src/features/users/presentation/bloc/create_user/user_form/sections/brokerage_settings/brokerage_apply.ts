@@ -69,8 +69,8 @@ function tickedExchanges(s: S, shown: readonly string[] | null): string[] {
   return shown === null ? ticked : ticked.filter((n) => shown.some((r) => match(r, n)));
 }
 
-function tickedSymbols(s: S, shown: readonly string[] | null): Set<string> {
-  if (shown === null) return new Set(s.selectedBrokerageSymbols);
+function tickedSymbols(s: S, shown: readonly string[] | null): ReadonlySet<string> {
+  if (shown === null) return s.selectedBrokerageSymbols;
   const listed = new Set(shown);
   return new Set([...s.selectedBrokerageSymbols].filter((k) => listed.has(k)));
 }
@@ -117,12 +117,18 @@ function fillBulkBrokerageForMode(
   }
   const targets = takes(open) ? [...tickedSymbols(s, shown)] : [];
   if (targets.length === 0) return null;
-  const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
-  const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
-  for (const key of targets) (lot ? lots : turnover).set(key, v);
+  const written = new Map((lot ? s.symbolLotBrokerageData : s.symbolBrokerageData).get(open) ?? []);
+  for (const key of targets) written.set(key, v);
+  // the other side's amounts stay as they are; the open exchange gets an entry on both sides
+  const withOpen = (amounts: S['symbolBrokerageData'], own: boolean) =>
+    own
+      ? new Map(amounts).set(open, written)
+      : amounts.has(open)
+        ? amounts
+        : new Map(amounts).set(open, new Map<string, string>());
   return s.copyWith({
-    symbolBrokerageData: new Map(s.symbolBrokerageData).set(open, turnover),
-    symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(open, lots),
+    symbolBrokerageData: withOpen(s.symbolBrokerageData, !lot),
+    symbolLotBrokerageData: withOpen(s.symbolLotBrokerageData, lot),
     typedBrokerageCells: withTypedCellChanges(
       s.typedBrokerageCells,
       targets.map((symbol) => ({ exchange: open, side, symbol, typed: true })),
@@ -342,7 +348,7 @@ function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent
   const open = before.selectedBrokerageExchange;
   const listed = e.symbols === null ? null : new Set(e.symbols.filter((k) => k !== ''));
   if (e.isSelected) {
-    const keys = listed !== null ? [...listed] : G.currentBrokerageSymbols(before).map((o) => o.symbolId);
+    const keys = listed !== null ? [...listed] : G.currentBrokerageSymbolIds(before);
     let s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols, ...keys]));
     if (open !== null && keys.length > 0 && G.brokerageSupportsCurrentMode(s, open))
       s = R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
@@ -429,18 +435,20 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
     };
   }
   const keys =
-    s.selectedBrokerageSymbols.size > 0
-      ? [...s.selectedBrokerageSymbols]
-      : G.currentBrokerageSymbols(s).map((o) => o.symbolId);
+    s.selectedBrokerageSymbols.size > 0 ? [...s.selectedBrokerageSymbols] : G.currentBrokerageSymbolIds(s);
   if (keys.length === 0) return fail('No symbols found for the selected exchange.');
   const bad = inputsError();
   if (bad !== null) return fail(bad);
+  const symbolOf = G.tradeSymbolSettingsOfExchange(s, open);
+  const turnoverFloor = G.symbolTurnoverMinsOfExchange(s, open);
+  const lotFloor = G.symbolLotMinsOfExchange(s, open);
   for (const key of keys) {
-    const symbol = G.tradeSymbolSettingForExchange(s, open, key);
+    const symbol = symbolOf(key);
     const label = (symbol?.symbol ?? '').trim() !== '' ? symbol!.symbol! : key;
+    const listed = G.tradeSymbolSetting(s, key);
     const below =
-      (needTurnover ? belowFloor(t, G.effectiveSymbolTurnoverMinFor(s, open, key), label) : null) ??
-      (needLot ? belowFloor(l, G.effectiveSymbolLotMinFor(s, open, key), label) : null);
+      (needTurnover ? belowFloor(t, turnoverFloor(key, listed), label) : null) ??
+      (needLot ? belowFloor(l, lotFloor(key, listed), label) : null);
     if (below !== null) return fail(below);
   }
   const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);

@@ -108,6 +108,13 @@ export function normalizedBrokerageViewMode(s: S): string {
   );
 }
 
+/** `keys` added to the exchange's set of a map of fresh copies, which may be written in place. */
+function addAll(copies: Map<string, Set<string>>, exchange: string, keys: readonly string[]): void {
+  const set = copies.get(exchange);
+  if (!set) copies.set(exchange, new Set(keys));
+  else for (const k of keys) set.add(k);
+}
+
 /** One setting per exchange id, where the id first appeared, holding the setting seen last. */
 export function mergeTradeSettingsByExchangeId(
   a: readonly TradeSetting[],
@@ -208,8 +215,7 @@ export function withAppliedBrokerageForMode(
       byMode.set(m, new Set([...(byMode.get(m) ?? []), ...names]));
       if (targets && targets.size > 0) {
         const by = symbolsByMode.get(m) ?? new Map<string, Set<string>>();
-        for (const [exchange, keys] of targets)
-          by.set(exchange, new Set([...(by.get(exchange) ?? []), ...keys]));
+        for (const [exchange, keys] of targets) addAll(by, exchange, keys);
         symbolsByMode.set(m, by);
       }
     }
@@ -233,9 +239,7 @@ export function withAppliedBrokerageForMode(
     byMode.set(m, set);
   }
   const symbols = copySets(input.appliedBrokerageSymbols);
-  if (targets)
-    for (const [exchange, keys] of targets)
-      symbols.set(exchange, new Set([...(symbols.get(exchange) ?? []), ...keys]));
+  if (targets) for (const [exchange, keys] of targets) addAll(symbols, exchange, keys);
   const s = input.copyWith({
     appliedBrokerageExchanges: new Set([...input.appliedBrokerageExchanges, ...names]),
     appliedBrokerageExchangesByViewMode: byMode,

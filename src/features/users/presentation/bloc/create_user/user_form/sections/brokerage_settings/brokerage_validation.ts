@@ -139,15 +139,18 @@ export function brokerageBelowMinErrorForSymbolIds(
   const lotTexts =
     s.symbolLotBrokerageData.get(exchange) ?? firstMatching(s.symbolLotBrokerageData, exchange)?.[1];
   const row = G.brokerageRowForExchange(s, exchange);
+  const symbolOf = G.tradeSymbolSettingsOfExchange(s, exchange);
+  const turnoverFloor = G.symbolTurnoverMinsOfExchange(s, exchange);
+  const lotFloor = G.symbolLotMinsOfExchange(s, exchange);
   for (const key of keys) {
-    const symbol = G.tradeSymbolSettingForExchange(s, exchange, key);
+    const symbol = symbolOf(key);
     if (symbol === null) continue;
     const label = (symbol.symbol ?? '').trim() !== '' ? symbol.symbol! : key;
     const error =
       (showsTurnover(mode)
         ? brokerageAmountError({
             text: turnoverTexts?.get(key),
-            floor: G.effectiveSymbolTurnoverMinFor(s, exchange, key, symbol),
+            floor: turnoverFloor(key, symbol),
             floorSources: [symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise],
             missing: `Enter a valid turnover wise brokerage for ${label}.`,
             label,
@@ -157,7 +160,7 @@ export function brokerageBelowMinErrorForSymbolIds(
       (showsLot(mode)
         ? brokerageAmountError({
             text: lotTexts?.get(key),
-            floor: G.effectiveSymbolLotMinFor(s, exchange, key, symbol),
+            floor: lotFloor(key, symbol),
             floorSources: [symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk],
             missing: `Enter a valid lot wise brokerage for ${label}.`,
             label,
