@@ -14,6 +14,7 @@ import { attributionFaults } from './support/chart_attribution';
 import { contrastShortfalls } from './support/contrast';
 import { callAs, startPrivateStack, type PrivateStack } from './support/private_stack';
 import { openHomeTab } from './support/home_tabs';
+import { saysFailedWithRetry } from './support/read_fault_sweep';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The chart reads the simulator's request log, so this file runs against a stack of its own.
@@ -298,6 +299,32 @@ void test('phone: a chart started from one live candle draws it on the price sca
     await page.context().close();
   } finally {
     await stack.control('/__sim/chart', { symbol, history: 'ok', candles: 'ok', ticks: 'ok' });
+  }
+});
+
+void test('phone: a history read that fails says so with Retry, and draws no candle of live quotes', async () => {
+  const reads = ['/api/v1/market/chart/history', '/api/v1/market/candles', '/api/v1/market/ticks'];
+  for (const path of reads)
+    await stack.control('/__sim/faults', {
+      path,
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+    });
+  try {
+    const page = await openChart('phone', 'light', `?symbol=${SYMBOL}`);
+    await saysFailedWithRetry(page, 'trading_chart_message', 'No chart data');
+    // the price feed goes on meanwhile: its quotes never stand in for the history
+    await stack.control('/__sim/book/price', { symbol: SYMBOL, price: 22_500 });
+    await nextFrames(page, 10);
+    assert.equal(await page.getByTestId('trading_chart_canvas').count(), 0, 'no candle drawn');
+    await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await page.getByTestId('trading_chart_message').getByRole('button', { name: 'Retry' }).click();
+    await waitForCandles(page);
+    await page.context().close();
+  } finally {
+    await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
   }
 });
 

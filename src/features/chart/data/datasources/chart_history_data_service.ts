@@ -31,6 +31,9 @@ const MIN_TICK_LOOKBACK_MS = DAY_MS;
 /** The candle estimate of a granularity below 1 ms. */
 const FALLBACK_CANDLE_ESTIMATE = 500;
 
+/** What a chart says when none of the ways to its candles answered. */
+export const CHART_HISTORY_FAILED = 'The chart history could not be loaded.';
+
 const RESOLUTIONS = [240, 180, 120, 60, 45, 30, 15, 10, 5, 3, 2, 1];
 
 /** The resolution text of the chart history endpoint. */
@@ -84,8 +87,8 @@ export interface ChartHistoryOptions {
 
 /**
  * The candle source of real symbols: the cache first, then the chart history,
- * candles and ticks endpoints in turn. It never fails; when every way fails
- * the answer is empty.
+ * candles and ticks endpoints in turn. A way that fails is passed over; only
+ * when every way asked failed does the read fail, with a sentence of its own.
  */
 export class ChartHistoryDataService implements ChartHistorySource {
   private readonly candles: ApiChartDataService;
@@ -163,15 +166,20 @@ export class ChartHistoryDataService implements ChartHistorySource {
       ],
       ['ticks', true, () => this.fetchFromTicks(symbol, granularityMs, from, to)],
     ];
+    let answered = false;
     for (const [name, barsFit, read] of ways) {
       if (!barsFit) continue;
       try {
         const candles = await read();
         if (candles.length > 0) return candles;
+        answered = true;
       } catch (e) {
         log.warn(`${name} of ${symbol} failed: ${errorText(e)}`);
       }
     }
+    // Empty is the server's word that there is nothing yet (the chart may start from live quotes);
+    // when no way answered at all the history is unknown, and the chart must say so, not draw.
+    if (!answered) throw new ServerException(CHART_HISTORY_FAILED);
     return [];
   }
 

@@ -17,7 +17,11 @@ import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol
 import { ApiChartDataService, chartIntervalFor } from './api_chart_data_service';
 import { ChartCandleCache } from './chart_candle_cache';
 import { ChartDataServiceImpl } from './chart_data_service_impl';
-import { ChartHistoryDataService, chartResolutionFor } from './chart_history_data_service';
+import {
+  CHART_HISTORY_FAILED,
+  ChartHistoryDataService,
+  chartResolutionFor,
+} from './chart_history_data_service';
 import { ChartSymbolResolveCache } from './chart_symbol_resolve_cache';
 
 const S = 1000;
@@ -161,6 +165,17 @@ describe('ChartHistoryDataService', () => {
       interval: '1m',
       interval_start: '2025-03-13T10:00:00Z',
     });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 500', { status: 500, body: { success: false, message: 'down' } }],
+    ['a page of markup on 200', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
+  ])('fails with its own sentence, caching nothing, when every way answers %s', async (_c, reply) => {
+    network(() => reply);
+    const cache = new ChartCandleCache();
+    const put = vi.spyOn(cache, 'put');
+    await expect(history(cache).fetchCandleData('NIFTY', M)).rejects.toThrow(CHART_HISTORY_FAILED);
+    expect([asked('/market/ticks').length, put.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([

@@ -150,6 +150,32 @@ describe('TradingChartCubit.load', () => {
     expect(empty.state.errorMessage).toBe('history down');
   });
 
+  it('after a failed read with nothing shown, live quotes move only the prices until a load answers', async () => {
+    source.answer = () => new Error('The chart history could not be loaded.');
+    const { cubit } = chart();
+    await cubit.load();
+    clock = T0 + 30 * S;
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 101 });
+    expect(cubit.state).toMatchObject({
+      candles: [],
+      liveLast: 101,
+      errorMessage: 'The chart history could not be loaded.',
+    });
+    // Retry: while it reads the failure stands; an empty answer is no failure, so quotes start the chart
+    source.answer = () => [];
+    const retry = cubit.load();
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 101.5 });
+    expect(cubit.state.candles).toEqual([]);
+    await vi.runAllTimersAsync();
+    await retry;
+    // the quote that came while it read opens the candle
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 102 });
+    expect(cubit.state).toMatchObject({
+      candles: [new OhlcCandle(T0, 101.5, 102, 101.5, 102, 0)],
+      errorMessage: null,
+    });
+  });
+
   it.each([
     // symbol, its tick, the server's precision, the pip size shown
     ['GOLD', '0.0025', 2, 4],

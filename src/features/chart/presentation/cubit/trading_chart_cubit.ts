@@ -127,6 +127,12 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
    * load (the trade window's context answering once the chart is drawn) is taken with the next quote.
    */
   private precision: number;
+  /**
+   * The last load's read failed with nothing to show: the history is unknown, so a live quote only
+   * moves the prices; built into a candle it would be drawn as if it were the history, over the failure.
+   * An empty answer is no failure: with no history yet the chart starts from the live quotes.
+   */
+  private historyUnknown = false;
 
   constructor(p: TradingChartCubitParams) {
     const initial = TradingChartState.initial(p.symbol, p.timeframe);
@@ -187,6 +193,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       if (!current()) return;
       let candles = await read.read(() => this.service.fetchCandleData(symbol, timeframe));
       if (!current()) return;
+      this.historyUnknown = false;
       if (candles.length === 0 && live) {
         for (const delay of EMPTY_HISTORY_RETRY_DELAYS_MS) {
           await this.wait(delay);
@@ -218,11 +225,13 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       if (current() && q !== null) this.applyLiveQuote(q);
     } catch (e) {
       if (!current()) return;
+      const shown = this.state.candles.length > 0;
+      this.historyUnknown = !shown;
       this.emit(
         this.state.copyWith({
           isLoading: false,
           isLoadingMore: false,
-          errorMessage: this.state.candles.length > 0 ? null : toFailure(e).message,
+          errorMessage: shown ? null : toFailure(e).message,
         }),
       );
     }
@@ -260,7 +269,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
     const newest = candles.length > 0 ? candles[candles.length - 1] : null;
     const outlier =
       newest !== null && newest.close > 0 && (price < 0.2 * newest.close || price > 5 * newest.close);
-    if (!(price > 0) || outlier) {
+    if (!(price > 0) || outlier || (this.historyUnknown && newest === null)) {
       const m = this.remembered;
       if (m.last > 0 || m.bid > 0 || m.ask > 0) this.emit(this.state.copyWith(prices()));
       return;

@@ -115,6 +115,23 @@ describe('the periods a bill can be asked for', () => {
     expect([s.periods, s.selectedPeriodId]).toEqual([[], null]);
   });
 
+  it('asks for the list and the current period together, and shows the list only once both are in', async () => {
+    const list = new HeldCalls<R<SettlementPeriod[]>>();
+    const now = new HeldCalls<R<SettlementPeriod>>();
+    let listIn = false;
+    const r = rig();
+    r.periods.mockImplementationOnce(() => list.call().finally(() => (listIn = true)));
+    r.current.mockImplementationOnce(now.call);
+    r.bloc.add(new LoadBillSettlementPeriodsEvent());
+    await until(() => list.count === 1 && now.count === 1, 'both reads to be asked before either answers');
+    list.release(0, ok([period(8, 'CLOSED')]));
+    await until(() => listIn, 'the list to be in');
+    expect([r.bloc.state.isLoadingPeriods, r.bloc.state.periods]).toEqual([true, []]);
+    now.release(0, ok(period(11, 'OPEN')));
+    await r.bloc.idle();
+    expect(r.bloc.state.periods.map((p) => p.settlementPeriodId)).toEqual([11, 8]);
+  });
+
   it('shows a failed list as the periods error; reset keeps it and leaves no period', async () => {
     const r = rig({ periods: err(new ServerFailure('Failed to fetch settlement periods (503).')) });
     const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ResetBillGenerateEvent());

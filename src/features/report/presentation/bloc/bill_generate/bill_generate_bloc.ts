@@ -81,8 +81,11 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     // periods of a session that is over are another server's: they select nothing
     const emit = this.sessions.guardEmit(to);
     emit(this.state.copyWith({ isLoadingPeriods: true, clearPeriodsError: true }));
-    const listed = await this.getSettlementPeriods.read();
-    const current = await this.getCurrentSettlementPeriod.call(new NoParams());
+    // the two reads are independent: asked together, a hung server costs one timeout, not two
+    const [listed, current] = await Promise.all([
+      this.getSettlementPeriods.read(),
+      this.getCurrentSettlementPeriod.call(new NoParams()),
+    ]);
     if (emit.isDone) return;
     if (listed.isLeft) {
       emit(this.state.copyWith({ isLoadingPeriods: false, periodsError: listed.left.message }));
