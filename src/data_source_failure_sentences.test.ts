@@ -8,6 +8,7 @@ import { WeeklyProfitLossRemoteDataSourceImpl } from './features/report/data/dat
 import { BanScriptRemoteDataSourceImpl } from './features/report/data/datasources/ban_script_remote_data_source';
 import { MarginHistoryRemoteDataSourceImpl } from './features/positions/data/datasources/margin_history/margin_history_remote_data_source';
 import { GroupRemoteDataSourceImpl } from './features/operations/data/datasources/group_remote_data_source';
+import { ScriptQuantityRemoteDataSourceImpl } from './features/positions/data/datasources/script_quantity/script_quantity_remote_data_source';
 import { TriggerSettingDefinitionsRemoteDataSourceImpl } from './features/users/data/user_form/datasources/trigger_setting_definitions_remote_data_source';
 import { BrokerRemoteDataSourceImpl } from './features/view/data/datasources/brokers/broker_remote_data_source';
 import { LoginHistoryRemoteDataSourceImpl } from './features/view/data/datasources/login_history/login_history_remote_data_source';
@@ -118,5 +119,61 @@ describe('the failure sentence of each data source', () => {
       expect(message).not.toMatch(/<[a-z/!]/i);
       if (failure === 'a time-out') expect(message).toContain(PHASE_TIMEOUT_SENTENCE);
     });
+  });
+});
+
+/** The server's refusal, in a body a person can read. */
+const REFUSAL = { success: false, message: 'Exchange closed for maintenance' };
+const answering = (statusCode: number) =>
+  roadAnswering({
+    statusCode,
+    data: REFUSAL,
+    headers: {},
+    request: { method: 'GET', url: '/' },
+  } as ApiResponse);
+const scriptQuantities = (api: ApiType) =>
+  new ScriptQuantityRemoteDataSourceImpl({
+    api,
+    filter: {
+      resolveExchangeId: async () => 3,
+      getExchanges: async () => ['MCX'],
+      getExchangeList: async () => ({ names: ['MCX'], cut: null }),
+      getExchangeIdToNameMap: async () => new Map([[3, 'MCX']]),
+    },
+    exchangeAllow: {} as never,
+    groups: new GroupRemoteDataSourceImpl(api),
+    userFilter: { profileId: null },
+  });
+
+// What each read says when the server refuses: its words in a refusal envelope; on a failing status
+// the reports and the group reads say their own sentence, while the script quantity settings read
+// takes the server's words whatever the status.
+describe.each<[string, (api: ApiType) => Promise<unknown>, string]>([
+  [
+    'expiry report',
+    (api) => new ExpiryReportRemoteDataSourceImpl(api, noFilters).getExpiryReport(null, '', 1),
+    'Failed to fetch expiry report.',
+  ],
+  [
+    'weekly profit & loss',
+    (api) => new WeeklyProfitLossRemoteDataSourceImpl(api).getWeeklyProfitLossReport('client', 1),
+    'Failed to fetch weekly profit loss report.',
+  ],
+  [
+    'script quantity groups',
+    (api) => scriptQuantities(api).getGroups('MCX', false, null, false),
+    'Failed to fetch exchange groups.',
+  ],
+  [
+    'script quantity settings',
+    (api) => scriptQuantities(api).getClientFilterData('12'),
+    'Exchange closed for maintenance',
+  ],
+])('a refusal of the %s read', (_name, read, onFailingStatus) => {
+  it('in a 2xx body says the server’s words', async () => {
+    expect(await messageOf(read(answering(200)))).toContain('Exchange closed for maintenance');
+  });
+  it.each([400, 503])('under status %s says the sentence its contract names', async (status) => {
+    expect(await messageOf(read(answering(status)))).toBe(onFailingStatus);
   });
 });

@@ -92,8 +92,11 @@ export interface PersonalDetailsSlice {
   masterLabelsById: TextMap<string>;
   /** Set when the server's users the masters were picked from stopped at the page limit. */
   masterOptionsCut: ListCut | null;
-  /** Set when the masters to choose from could not be read: the picker says so, with Retry. */
-  masterOptionsFailed: boolean;
+  /**
+   * Why the masters to choose from could not be read (the failure's words), none when they were: the
+   * picker says so, with Retry.
+   */
+  masterOptionsFailure: string | null;
   selectedServer: string | null;
   serverOptions: readonly string[];
 }
@@ -378,7 +381,7 @@ export const INITIAL: UserFormStateFields = {
   masterOptions: [],
   masterLabelsById: noMap,
   masterOptionsCut: null,
-  masterOptionsFailed: false,
+  masterOptionsFailure: null,
   parentPersonalDetails: null,
   parentTriggerSettingsByKey: noMap,
   parentExchangeSettingsByExchangeId: noMap,

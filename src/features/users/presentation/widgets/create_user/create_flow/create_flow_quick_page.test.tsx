@@ -432,16 +432,26 @@ describe('CreateFlowQuickPage master choice', () => {
     expect(screen.queryByTestId('quick_master_cut')).toBeNull();
   });
 
-  it('says when the masters could not be read, and Retry asks for them again', () => {
+  it.each([
+    ['the server gave words', 'Server closed for maintenance', 'Server closed for maintenance'],
+    [
+      'words with their kind in front',
+      'Exception: Server closed for maintenance',
+      'Server closed for maintenance',
+    ],
+    ['no words', '', 'Failed to load masters.'],
+    ['markup', '<html><body><h1>502 Bad Gateway</h1></body></html>', 'Failed to load masters.'],
+    ["the browser's words", 'Failed to fetch', 'Failed to load masters.'],
+  ])('says why the masters could not be read (%s), and Retry asks for them again', (_case, why, shown) => {
     const { form } = mount("Master's Client", {
-      fields: { selectedServer: 'Alpha', masterOptionsFailed: true },
+      fields: { selectedServer: 'Alpha', masterOptionsFailure: why },
     });
     const failed = screen.getByTestId('quick_master_failed');
-    expect(within(failed).getByRole('alert').textContent).toBe('Failed to load masters.');
+    expect(within(failed).getByRole('alert').textContent).toBe(shown);
     const asked = form.sentOf(LoadMasterOptionsEvent).length;
     fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
     expect(form.sentOf(LoadMasterOptionsEvent).length).toBe(asked + 1);
-    act(() => form.set(form.state.copyWith({ masterOptionsFailed: false, masterOptions: ['7'] })));
+    act(() => form.set(form.state.copyWith({ masterOptionsFailure: null, masterOptions: ['7'] })));
     expect(screen.queryByTestId('quick_master_failed')).toBeNull();
   });
 

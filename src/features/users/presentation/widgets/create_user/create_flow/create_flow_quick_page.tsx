@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -109,7 +110,7 @@ function FormQuickPage(p: KindPageProps) {
     masterOptions: x.masterOptions,
     masterLabelsById: x.masterLabelsById,
     masterOptionsCut: x.masterOptionsCut,
-    masterOptionsFailed: x.masterOptionsFailed,
+    masterOptionsFailure: x.masterOptionsFailure,
     investorPasswordEnabled: x.investorPasswordEnabled,
     parentRole: x.parentRole,
   }));
@@ -177,9 +178,13 @@ function FormQuickPage(p: KindPageProps) {
               hint: serverFirst ? 'Select server first' : 'Select Master',
               missing: (s.selectedMaster ?? '').trim() === '',
               note: s.masterOptionsCut && labels.length > 0 ? masterListCutNote(s.masterOptionsCut) : null,
-              failed: s.masterOptionsFailed
-                ? { message: MASTERS_FAILED, onRetry: () => bloc.add(new LoadMasterOptionsEvent()) }
-                : null,
+              failed:
+                s.masterOptionsFailure !== null
+                  ? {
+                      message: ApiErrorMessage.sentenceOr(s.masterOptionsFailure, MASTERS_FAILED),
+                      onRetry: () => bloc.add(new LoadMasterOptionsEvent()),
+                    }
+                  : null,
               onChosen: (label) => updateField('selectedMaster', quickPageMasterIdFor(label, s) ?? ''),
             }
           : null

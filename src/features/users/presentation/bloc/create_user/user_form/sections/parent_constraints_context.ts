@@ -36,7 +36,7 @@ export type ParentConstraintsPatch = SectionPatch<
       | 'masterOptions'
       | 'masterLabelsById'
       | 'masterOptionsCut'
-      | 'masterOptionsFailed'
+      | 'masterOptionsFailure'
     > &
     Pick<TriggerSettingsSlice, 'adminTriggerDefinitions' | 'triggerSettings'> &
     Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'brokerOptionsCut' | 'isLoadingBrokers'>

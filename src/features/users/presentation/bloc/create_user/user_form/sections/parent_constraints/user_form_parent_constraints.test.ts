@@ -317,19 +317,23 @@ describe('master and broker choices', () => {
     expect(bloc.state.masterOptionsCut).toBeNull();
   });
 
-  it('masters that could not be read leave no choice and say so; read again, the choices come and the failure goes', async () => {
-    const byServerId = vi.fn(async () => err(new ServerFailure('Server error occurred')));
+  it('masters that could not be read leave no choice and say why; read again, the choices come and the failure goes', async () => {
+    const byServerId = vi.fn(async () => err(new ServerFailure('Server closed for maintenance')));
     const bloc = form(
       { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2', selectedMaster: '7' },
       { getUsersWithFilters: { byServerId } as never },
     );
     bloc.add(new LoadMasterOptionsEvent());
-    await until(() => bloc.state.masterOptionsFailed);
-    expect([bloc.state.masterOptions, bloc.state.selectedMaster]).toEqual([[], '']);
+    await until(() => bloc.state.masterOptionsFailure !== null);
+    expect([bloc.state.masterOptions, bloc.state.selectedMaster, bloc.state.masterOptionsFailure]).toEqual([
+      [],
+      '',
+      'Server closed for maintenance',
+    ]);
     byServerId.mockResolvedValueOnce(ok(new UsersRead([user('9', 'Master')])) as never);
     bloc.add(new LoadMasterOptionsEvent());
     await until(() => bloc.state.masterOptions.length > 0);
-    expect(bloc.state.masterOptionsFailed).toBe(false);
+    expect(bloc.state.masterOptionsFailure).toBeNull();
   });
 
   it('a master list for a server no longer chosen is dropped', async () => {

@@ -330,7 +330,7 @@ const noMasters = (): ParentConstraintsPatch => ({
   masterOptions: [],
   masterLabelsById: new Map(),
   masterOptionsCut: null,
-  masterOptionsFailed: false,
+  masterOptionsFailure: null,
   selectedMaster: '',
 });
 
@@ -346,8 +346,9 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
   // Masters are listed per server: a list for a server no longer chosen is dropped.
   if (resolvedMasterListServerId(ctx.state) !== server) return;
   if (result.isLeft) {
-    // no choices, but said so: an empty picker would read as a server without masters
-    emit({ ...noMasters(), masterOptionsFailed: true });
+    // no choices, but said so, in the server's words when it gave some: an empty picker would read
+    // as a server without masters
+    emit({ ...noMasters(), masterOptionsFailure: result.left.message });
     return;
   }
   const masters = result.right.users.filter((u) => {
@@ -359,7 +360,7 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
   emit({
     ...excludeLoggedInMaster(ctx, ctx.state.copyWith(listed), masters),
     masterOptionsCut: result.right.cut,
-    masterOptionsFailed: false,
+    masterOptionsFailure: null,
   });
 }
 
