@@ -315,6 +315,9 @@ void test('phone: a history read that fails says so with Retry, and draws no can
   try {
     const page = await openChart('phone', 'light', `?symbol=${SYMBOL}`);
     await saysFailedWithRetry(page, 'trading_chart_message', 'No chart data');
+    // the failure stands where the chart would, on the chart's own ground, not the dark page around it
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=trading_chart_message]'] }), []);
+    await screenshot(page, 'chart-phone-light-history-failed');
     // the price feed goes on meanwhile: its quotes never stand in for the history
     await stack.control('/__sim/book/price', { symbol: SYMBOL, price: 22_500 });
     await nextFrames(page, 10);
