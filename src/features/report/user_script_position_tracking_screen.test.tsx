@@ -29,6 +29,22 @@ const page = (symbols: string[]): Answer =>
   });
 const always = <T,>(v: T) => ({ call: () => Promise.resolve(ok(v) as Result<Failure, T>) });
 
+/** The page over ports whose tracking bloc is the one given. */
+function renderTrackingPage(bloc: UserScriptPositionTrackingBloc): void {
+  const ports = {
+    createTrackingBloc: () => bloc,
+    userFilter: () => null,
+    pickUser: async () => null,
+    openUserDetails: () => {},
+    openRealisedTrades: null,
+  } as unknown as PositionReportPorts;
+  render(
+    <PositionReportPorts.Provide value={ports}>
+      <UserScriptPositionTrackingMobilePage />
+    </PositionReportPorts.Provide>,
+  );
+}
+
 describe('user script position tracking page', () => {
   it('a View that failed says why with Retry in place of the earlier rows and their count; Retry views again', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
@@ -45,18 +61,7 @@ describe('user script position tracking page', () => {
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
-    const ports = {
-      createTrackingBloc: () => bloc,
-      userFilter: () => null,
-      pickUser: async () => null,
-      openUserDetails: () => {},
-      openRealisedTrades: null,
-    } as unknown as PositionReportPorts;
-    render(
-      <PositionReportPorts.Provide value={ports}>
-        <UserScriptPositionTrackingMobilePage />
-      </PositionReportPorts.Provide>,
-    );
+    renderTrackingPage(bloc);
     fireEvent.click(await screen.findByTestId('filter_view'));
     expect(await screen.findByText('GOLD')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('filter_view'));
@@ -83,18 +88,7 @@ describe('user script position tracking page', () => {
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
-    const ports = {
-      createTrackingBloc: () => bloc,
-      userFilter: () => null,
-      pickUser: async () => null,
-      openUserDetails: () => {},
-      openRealisedTrades: null,
-    } as unknown as PositionReportPorts;
-    render(
-      <PositionReportPorts.Provide value={ports}>
-        <UserScriptPositionTrackingMobilePage />
-      </PositionReportPorts.Provide>,
-    );
+    renderTrackingPage(bloc);
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain(FAILED);
     fireEvent.click(within(failed).getByTestId('report_error_retry'));
@@ -116,18 +110,7 @@ describe('user script position tracking page', () => {
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
-    const ports = {
-      createTrackingBloc: () => bloc,
-      userFilter: () => null,
-      pickUser: async () => null,
-      openUserDetails: () => {},
-      openRealisedTrades: null,
-    } as unknown as PositionReportPorts;
-    render(
-      <PositionReportPorts.Provide value={ports}>
-        <UserScriptPositionTrackingMobilePage />
-      </PositionReportPorts.Provide>,
-    );
+    renderTrackingPage(bloc);
     expect((await screen.findByTestId('tracking_choices_failed')).textContent).toBe(
       'The exchanges to filter by could not be loaded. The exchanges are not available right now.Retry',
     );
@@ -152,18 +135,7 @@ describe('user script position tracking page', () => {
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
-    const ports = {
-      createTrackingBloc: () => bloc,
-      userFilter: () => null,
-      pickUser: async () => null,
-      openUserDetails: () => {},
-      openRealisedTrades: null,
-    } as unknown as PositionReportPorts;
-    render(
-      <PositionReportPorts.Provide value={ports}>
-        <UserScriptPositionTrackingMobilePage />
-      </PositionReportPorts.Provide>,
-    );
+    renderTrackingPage(bloc);
     fireEvent.click(await screen.findByTestId('filter_view'));
     expect((await screen.findByTestId('tracking_cut')).textContent).toBe(
       'Only the first 990 of 5,000 positions were searched for this exchange and symbol.',
@@ -195,18 +167,7 @@ describe('user script position tracking page', () => {
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
-    const ports = {
-      createTrackingBloc: () => bloc,
-      userFilter: () => null,
-      pickUser: async () => null,
-      openUserDetails: () => {},
-      openRealisedTrades: null,
-    } as unknown as PositionReportPorts;
-    render(
-      <PositionReportPorts.Provide value={ports}>
-        <UserScriptPositionTrackingMobilePage />
-      </PositionReportPorts.Provide>,
-    );
+    renderTrackingPage(bloc);
     fireEvent.click(await screen.findByTestId('filter_view'));
     const failed = await screen.findByTestId('tracking_more_failed');
     expect(failed.textContent).toContain(`Could not load more positions. ${FAILED}`);

@@ -9,7 +9,7 @@ import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_t
 const holders = new WeakMap<ServiceLocator, UserDetailsTabHolders>();
 function holdersOver(locator: ServiceLocator): UserDetailsTabHolders {
   let made = holders.get(locator);
-  // the pending orders' cards read unwatched symbols' ticks through the lists' reader
+  // the positions' and pending orders' cards read unwatched symbols' ticks through the lists' reader
   if (!made)
     holders.set(
       locator,

@@ -35,6 +35,40 @@ const refusal = (id: string, exchange: string, symbol: string, price: number, co
     code,
   );
 
+/**
+ * The tab over the refusals given, loaded, whose exchanges' ids are found by `resolveExchangeId`
+ * and whose MCX ticks read GOLD's 0.0025.
+ */
+function renderRefusals(
+  logs: UserRejectionLog[],
+  exchanges: string[],
+  resolveExchangeId: (name: string) => Promise<number>,
+): void {
+  const locator = new ServiceLocator();
+  const state = new UserRejectionLogLoaded(
+    '1004',
+    logs,
+    logs,
+    new UserRejectionLogMetadata(exchanges, []),
+    DateFilterDefaults.todayRange(),
+    null,
+    null,
+  );
+  locator.registerFactory(
+    UserRejectionLogBloc,
+    () => new ScriptedBloc<object>(state) as unknown as UserRejectionLogBloc,
+  );
+  locator.registerSingleton(ExchangeSymbolFilterRemoteDataSourceToken, { resolveExchangeId } as never);
+  locator.registerSingleton(GetSymbolsForExchange, {
+    call: () => Promise.resolve(ok([{ symbol: 'GOLD', tickSize: '0.0025' }])),
+  } as never);
+  render(
+    <tabHolders.Provide locator={locator}>
+      <UserRejectionLogTabView user={testUser({ id: '1004', userName: 'client', authId: '4' })} />
+    </tabHolders.Provide>,
+  );
+}
+
 describe("the user's rejection log tab at the ticks of symbols the session never watched", () => {
   // The tab drew a refusal on a symbol the session had no tick of at the fallback decimals: a GOLD
   // refusal at 71000 on its 0.0025 tick read 71,000.00.
@@ -44,39 +78,15 @@ describe("the user's rejection log tab at the ticks of symbols the session never
   ])('%s', async (_n, answers, shown) => {
     symbolPriceDecimals.remember('RELIANCE', '0.05');
     const asked: string[] = [];
-    const locator = new ServiceLocator();
     const logs = [
       refusal('1', 'MCX', 'GOLD', 71000),
       refusal('2', ' mcx', 'SILVER', 92000),
       refusal('3', 'NSE', 'RELIANCE', 2920.5),
     ];
-    const state = new UserRejectionLogLoaded(
-      '1004',
-      logs,
-      logs,
-      new UserRejectionLogMetadata(['NSE', 'MCX'], []),
-      DateFilterDefaults.todayRange(),
-      null,
-      null,
-    );
-    locator.registerFactory(
-      UserRejectionLogBloc,
-      () => new ScriptedBloc<object>(state) as unknown as UserRejectionLogBloc,
-    );
-    locator.registerSingleton(ExchangeSymbolFilterRemoteDataSourceToken, {
-      resolveExchangeId: (name: string) => {
-        asked.push(name);
-        return answers ? Promise.resolve(7) : Promise.reject(new Error('offline'));
-      },
-    } as never);
-    locator.registerSingleton(GetSymbolsForExchange, {
-      call: () => Promise.resolve(ok([{ symbol: 'GOLD', tickSize: '0.0025' }])),
-    } as never);
-    render(
-      <tabHolders.Provide locator={locator}>
-        <UserRejectionLogTabView user={testUser({ id: '1004', userName: 'client', authId: '4' })} />
-      </tabHolders.Provide>,
-    );
+    renderRefusals(logs, ['NSE', 'MCX'], (name) => {
+      asked.push(name);
+      return answers ? Promise.resolve(7) : Promise.reject(new Error('offline'));
+    });
     const card = (i: number) => within(screen.getAllByTestId('user_rejection_card')[i]!);
     await waitFor(() => expect(asked).toEqual(['MCX']));
     await waitFor(() => card(0).getByText(shown));
@@ -87,31 +97,8 @@ describe("the user's rejection log tab at the ticks of symbols the session never
   // A refusal shows its symbol's title ("GOLD 05JUN2025"); the tick is filed under the code, which
   // the row dropped, so the refusal read 71,200.25 however many ticks were read.
   it('a refusal shown by its title reads at the tick of its code', async () => {
-    const locator = new ServiceLocator();
-    const logs = [refusal('1', 'MCX', 'GOLD 05JUN2025', 71200.25, 'GOLD')];
-    const state = new UserRejectionLogLoaded(
-      '1004',
-      logs,
-      logs,
-      new UserRejectionLogMetadata(['MCX'], []),
-      DateFilterDefaults.todayRange(),
-      null,
-      null,
-    );
-    locator.registerFactory(
-      UserRejectionLogBloc,
-      () => new ScriptedBloc<object>(state) as unknown as UserRejectionLogBloc,
-    );
-    locator.registerSingleton(ExchangeSymbolFilterRemoteDataSourceToken, {
-      resolveExchangeId: () => Promise.resolve(7),
-    } as never);
-    locator.registerSingleton(GetSymbolsForExchange, {
-      call: () => Promise.resolve(ok([{ symbol: 'GOLD', tickSize: '0.0025' }])),
-    } as never);
-    render(
-      <tabHolders.Provide locator={locator}>
-        <UserRejectionLogTabView user={testUser({ id: '1004', userName: 'client', authId: '4' })} />
-      </tabHolders.Provide>,
+    renderRefusals([refusal('1', 'MCX', 'GOLD 05JUN2025', 71200.25, 'GOLD')], ['MCX'], () =>
+      Promise.resolve(7),
     );
     const card = within(await screen.findByTestId('user_rejection_card'));
     card.getByText('GOLD 05JUN2025');

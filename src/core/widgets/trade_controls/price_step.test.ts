@@ -66,4 +66,20 @@ describe('an order price stepped on its tick', () => {
     ['no tick, by 1', 100.333, true, { step: 1, tickSize: 0 }, 101.333],
     ['no tick, never below 0', 0.3, false, { step: 0.5, tickSize: null }, 0],
   ])('a step of %s', (_n, price, up, o, next) => expect(steppedOrderPrice(price, up, o)).toBe(next));
+
+  // the modify forms hand their fixed step in as it is: from a price on the tick a press moves by the
+  // step's whole ticks, so 0.01 on a 0.05 tick never lands on 100.06, a price the field refuses typed
+  it.each<[number, number | null, number]>([
+    [0.01, 0.05, 0.05],
+    [0.01, 0.0025, 0.01],
+    [1, 0.05, 1],
+    [0.5, 1, 1],
+    [0.5, 0.05, 0.5],
+    [1, 5, 5],
+    [0.5, 0.3, 0.6],
+    [0.01, null, 0.01],
+    [0.5, 0, 0.5],
+  ])('a step of %s on a tick of %s moves a price on it by %s', (step, tickSize, by) =>
+    expect(steppedOrderPrice(0, true, { step, tickSize })).toBe(by),
+  );
 });

@@ -108,7 +108,7 @@ function OrdersListBody() {
   const session = useSessionView(ports.session);
   const visible = visibleTradeOrders(state.orders, market);
   // a trade on a symbol neither watched nor traded here yet is priced at its tick once the
-  // exchange's ticks are read, as the Limits list does
+  // exchange's ticks are read
   useExchangeTicksOf(visible, tradeTickKeys, ViewListPorts.use().learnTicks);
   const autoLoads = useRef({ market, count: 0 });
 

@@ -15,6 +15,7 @@ import { UserRoleResponse } from '../../../../auth/domain/entities/login_respons
 import { UserData } from '../../../../auth/domain/entities/user_data';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
@@ -411,12 +412,37 @@ describe('the Trades tab', () => {
   }, 60_000);
 });
 
+/** A locator whose Trades tab lists the one trade given, on one page. */
+function oneTradeLocator(record: OrderRecord): ServiceLocator {
+  const locator = new ServiceLocator();
+  locator.registerFactoryParam(
+    OrdersListBloc,
+    (status) =>
+      new OrdersListBloc({
+        status,
+        getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
+        getOrders: {
+          call: async () =>
+            ok(
+              new OrdersPage({
+                records: [record],
+                pageNumber: 1,
+                pageSize: 100,
+                totalRecords: 1,
+                hasNextPage: false,
+              }),
+            ),
+        },
+      }),
+  );
+  return locator;
+}
+
 // Each list is drawn before the tick of its symbol is known; learning it redraws the price alone.
 describe('trade lists drawn before the tick is known', () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   it('a trade card reads the tick once it is learnt', async () => {
-    const locator = new ServiceLocator();
     const record = orderRecordWith({
       id: 1,
       status: 'FILLED',
@@ -426,27 +452,7 @@ describe('trade lists drawn before the tick is known', () => {
       marketKind: 'FUTURES',
       createdAt: new Date().toISOString(),
     });
-    locator.registerFactoryParam(
-      OrdersListBloc,
-      (status) =>
-        new OrdersListBloc({
-          status,
-          getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
-          getOrders: {
-            call: async () =>
-              ok(
-                new OrdersPage({
-                  records: [record],
-                  pageNumber: 1,
-                  pageSize: 100,
-                  totalRecords: 1,
-                  hasNextPage: false,
-                }),
-              ),
-          },
-        }),
-    );
-    renderInLists(locator, <OrdersListTabView />);
+    renderInLists(oneTradeLocator(record), <OrdersListTabView />);
     const card = await screen.findByTestId('trade_card');
     within(card).getByText('83.12');
     act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
@@ -454,7 +460,6 @@ describe('trade lists drawn before the tick is known', () => {
   });
 
   it("a trade on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
-    const locator = new ServiceLocator();
     const record = orderRecordWith({
       id: 1,
       status: 'FILLED',
@@ -465,32 +470,12 @@ describe('trade lists drawn before the tick is known', () => {
       marketKind: 'FUTURES',
       createdAt: new Date().toISOString(),
     });
-    locator.registerFactoryParam(
-      OrdersListBloc,
-      (status) =>
-        new OrdersListBloc({
-          status,
-          getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
-          getOrders: {
-            call: async () =>
-              ok(
-                new OrdersPage({
-                  records: [record],
-                  pageNumber: 1,
-                  pageSize: 100,
-                  totalRecords: 1,
-                  hasNextPage: false,
-                }),
-              ),
-          },
-        }),
-    );
     // the exchange's symbols as one read answers them (a list still drawn asks again in a new session)
     const learnTicks = vi.fn(async (_exchange: string) => undefined);
     learnTicks.mockImplementationOnce(async (exchange) => {
       if (exchange === 'MCX') symbolPriceDecimals.remember('CRUDEOIL', '0.0025');
     });
-    renderInLists(locator, <OrdersListTabView />, testViewListPorts({ learnTicks }));
+    renderInLists(oneTradeLocator(record), <OrdersListTabView />, testViewListPorts({ learnTicks }));
     const card = await screen.findByTestId('trade_card');
     await vi.waitFor(() => within(card).getByText('6580.2500'));
     expect(learnTicks.mock.calls).toEqual([['MCX']]);

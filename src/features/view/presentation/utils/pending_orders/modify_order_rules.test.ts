@@ -10,7 +10,6 @@ import {
   lotSizeFromOrder,
   matchingMarketItem,
   mobilePriceStep,
-  priceStepOnTick,
   modifyStartFromRecord,
   modifySubmitTexts,
   pendingOrderActionId,
@@ -62,22 +61,6 @@ describe('modify order steps and submission', () => {
   it('the phone price step is 0.01 below 1000 and 1 from 1000', () => {
     expect([999.99, 1000, 1500].map(mobilePriceStep)).toEqual([0.01, 1, 1]);
   });
-
-  // a step of the price field lands on the symbol's tick once it is known: 0.01 on a 0.05 tick
-  // would step 100.05 to 100.06, a price the field refuses when typed
-  it.each([
-    [0.01, 0.05, 0.05],
-    [0.01, 0.0025, 0.01],
-    [1, 0.05, 1],
-    [0.5, 1, 1],
-    [0.5, 0.05, 0.5],
-    [1, 5, 5],
-    [0.5, 0.3, 0.6],
-    [0.01, null, 0.01],
-    [0.5, 0, 0.5],
-  ])('a step of %s on a tick of %s is %s', (step, tick, shown) =>
-    expect(priceStepOnTick(step, tick)).toBe(shown),
-  );
 
   it('a price left at 0 sends the trigger price; a stop order sends it as the stop price with "price" empty', () => {
     expect(modifySubmitTexts({ price: 0, fallbackPrice: 1234.5, quantity: 0, isStop: false })).toEqual({

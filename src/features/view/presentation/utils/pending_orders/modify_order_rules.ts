@@ -1,5 +1,3 @@
-import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
-import { tickFractionDigits } from '../../../../../core/utils/symbol_price_decimals';
 import { formatOrderPrice, formatOrderQuantity } from '../../../domain/utils/order_request_text';
 import type { PendingLotQuantity } from '../../widgets/pending_orders/pending_orders_environment';
 
@@ -109,17 +107,6 @@ export function modifyPriceDecimals(tickDecimals: number | null): number {
 
 /** The phone sheet's price step: 1 from 1000, else 0.01. */
 export const mobilePriceStep = (price: number) => (price >= 1000 ? 1 : 0.01);
-
-/**
- * A price step that lands on the symbol's tick once it is known: the step itself when it is a whole
- * number of ticks, else the next whole number of ticks above it (0.01 on a 0.05 tick steps 0.05).
- */
-export function priceStepOnTick(step: number, tickSize: number | null | undefined): number {
-  if (tickSize == null || !(tickSize > 0) || !(step > 0)) return step;
-  const ticks = step / tickSize;
-  const whole = Math.abs(ticks - Math.round(ticks)) <= 1e-9 ? Math.round(ticks) : Math.ceil(ticks);
-  return Number(fixedDecimalText(Math.max(1, whole) * tickSize, tickFractionDigits(tickSize)));
-}
 
 /** What a modification sends: a stop order its price as the stop price with "price" empty. */
 export function modifySubmitTexts(p: {

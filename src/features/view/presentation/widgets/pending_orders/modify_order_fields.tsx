@@ -1,5 +1,5 @@
 import { FieldErrorScope } from '../../../../../core/widgets/common/field_error_scope';
-import { modifyPriceDecimals, priceStepOnTick } from '../../utils/pending_orders/modify_order_rules';
+import { modifyPriceDecimals } from '../../utils/pending_orders/modify_order_rules';
 import { PendingOrdersEnvironment } from './pending_orders_environment';
 import type { useModifyOrderValues } from './use_modify_order_values';
 
@@ -25,8 +25,8 @@ export function ModifyOrderFields(p: {
         label="Price"
         value={v.price}
         onChanged={form.setPrice}
-        // a step lands on the tick, as a typed price must
-        step={priceStepOnTick(p.priceStep, p.tickSize)}
+        // a press moves the price in whole ticks once the tick is known, as a typed price must be
+        step={p.priceStep}
         // a price finer than the symbol's tick would be placed as another number: it stays as typed, refused
         decimals={modifyPriceDecimals(p.tickDecimals)}
         // and a whole number of ticks, refused as typed otherwise: never moved to the nearest one

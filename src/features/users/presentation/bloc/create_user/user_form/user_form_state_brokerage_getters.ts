@@ -201,14 +201,6 @@ export const UserFormStateBrokerageGetters = {
     return atLeastOne(G.parentBrokerageForExchange(s, name)?.held.brokeragePerCr);
   },
 
-  parentSymbolLotFor(s: S, name: string, key: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.heldSymbolBrokeragePerLot(key));
-  },
-
-  parentSymbolTurnoverFor(s: S, name: string, key: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.heldSymbolBrokeragePerCr(key));
-  },
-
   /** The parent's type on the exchange, narrowed to the exchange's own type under a parent allowing both. */
   parentSourceBrokerageTypeForExchangeId(s: S, id: number): string | null {
     if (!(id > 0)) return null;
@@ -486,7 +478,7 @@ export const UserFormStateBrokerageGetters = {
   symbolTurnoverMinsOfExchange(s: S, name: string): SymbolFloor {
     const exchange = G.tradeSettingForExchange(s, name);
     const parent = G.parentBrokerageForExchange(s, name);
-    const perCr = atLeastOne(parent?.held.brokeragePerCr);
+    const perCr = G.parentTurnoverBrokerageValue(s, name);
     const entered = G.enteredExchangeTurnoverFloor(s, name);
     return (key, symbol) => {
       const own = atLeastOne(parent?.heldSymbolBrokeragePerCr(key));
@@ -500,7 +492,7 @@ export const UserFormStateBrokerageGetters = {
   symbolLotMinsOfExchange(s: S, name: string): SymbolFloor {
     const exchange = G.tradeSettingForExchange(s, name);
     const parent = G.parentBrokerageForExchange(s, name);
-    const perLot = atLeastOne(parent?.held.brokeragePerLot);
+    const perLot = G.parentLotBrokerageValue(s, name);
     const entered = G.enteredExchangeLotFloor(s, name);
     return (key, symbol) => {
       const own = atLeastOne(parent?.heldSymbolBrokeragePerLot(key));

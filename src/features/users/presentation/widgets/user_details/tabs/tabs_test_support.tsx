@@ -11,6 +11,7 @@ import { UserDetailsPageHolders } from '../../../ports/user_details_page_holders
 import { UserDetailsTabHolders, UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { UserDirectoryHolders } from '../../../ports/user_directory_holders';
 import { recordShownToasts } from '../../../../../../test/shown_toasts';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 
 /** Test support: the tests' own locator, whose factories make the users views' holders; emptied after each test. */
 export const tabLocator = new ServiceLocator();
@@ -24,6 +25,16 @@ afterEach(() => {
   tabTickReads.learn = null;
 });
 const learnTicks = (exchange: string) => tabTickReads.learn?.(exchange) ?? Promise.resolve();
+
+/** Test support: tick reads that learn GOLD's 0.0025 from MCX; gives the exchanges asked, in order. */
+export function goldTickReadFromMcx(): string[] {
+  const asked: string[] = [];
+  tabTickReads.learn = async (exchange) => {
+    asked.push(exchange);
+    if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+  };
+  return asked;
+}
 
 // each reads `tabLocator` at its use
 const details = { ...userDetailsTabHoldersOf(tabLocator), learnTicks };

@@ -17,7 +17,7 @@ import {
   type UserPendingOrderState,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
 import { fakeOrderPorts } from '../../../ports/user_order_ports_test_support';
-import { renderWithOverlays, ScriptedBloc, tabLocator, tabTickReads } from './tabs_test_support';
+import { goldTickReadFromMcx, renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { UserPendingOrdersMobileTab } from './user_pending_orders_mobile_tab';
 
@@ -59,11 +59,7 @@ describe('pending orders tab', () => {
   // An order on a symbol the session had no tick of (neither watched nor traded here) kept the
   // decimals it was sent with: GOLD at 71250.5 on its 0.0025 tick read 71,250.50.
   it("an order on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
-    const asked: string[] = [];
-    tabTickReads.learn = async (exchange) => {
-      asked.push(exchange);
-      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
-    };
+    const asked = goldTickReadFromMcx();
     try {
       mount('master', loaded([rows[0]!], [rows[0]!]));
       await waitFor(() => expect(within(row('1')).getAllByText('71,250.5000')).toHaveLength(2));

@@ -47,7 +47,7 @@ import {
   UserDetailsTradingChrome,
   UserDetailsTradingChromeScope,
 } from '../common/user_details_trading_chrome';
-import { renderWithOverlays, ScriptedBloc, tabLocator, tabTickReads } from './tabs_test_support';
+import { goldTickReadFromMcx, renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserRejectionLogMobileTab } from './user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from './user_trades_mobile_tab';
 
@@ -342,11 +342,7 @@ describe('trades tab', () => {
   // A trade on a symbol the session had no tick of (neither watched nor traded here) kept the
   // decimals it was sent with: GOLD at 71255 on its 0.0025 tick read 71,255.00.
   it("a trade on a symbol of no known tick has its exchange's ticks read, and reads at the tick", async () => {
-    const asked: string[] = [];
-    tabTickReads.learn = async (exchange) => {
-      asked.push(exchange);
-      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
-    };
+    const asked = goldTickReadFromMcx();
     try {
       tradesTab(loaded([trade(1, { symbol: 'Gold Jun', executionPrice: 71255 })]));
       const card = screen.getByTestId('user_trade_card');
