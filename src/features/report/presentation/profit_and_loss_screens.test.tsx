@@ -88,6 +88,33 @@ describe('the children report page', () => {
     expect(r.userFilter.loads.at(-1)).toBe('retry');
   });
 
+  it("the report's Retry also asks again for the masters whose read failed too, so one Retry recovers the page", async () => {
+    const r = openPage('MASTER');
+    await waitFor(() => expect(r.userFilter.loads).toHaveLength(1));
+    act(() =>
+      r.userFilter.move({
+        ...r.userFilter.state,
+        failure: 'The server is busy. Please try again in a moment.',
+      }),
+    );
+    await failLast(r, 'Report service is down');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(r.reports.count).toBe(2);
+    expect(r.userFilter.loads.at(-1)).toBe('retry');
+    const names = new Map([['sub01', 77]]);
+    act(() =>
+      r.userFilter.move({
+        usernames: ['sub01'],
+        profileIdsByName: names,
+        selectedUserName: null,
+        failure: null,
+      }),
+    );
+    await answer(r, ROWS);
+    expect(screen.getByTestId('report_filter_section')).toBeInTheDocument();
+    expect(screen.queryByTestId('pnl_filter_users_failed')).toBeNull();
+  });
+
   it('sorts by user first; Sharing twice goes up then down; User afterwards sorts by name again', async () => {
     const r = openPage();
     await answer(r, ROWS);
@@ -215,6 +242,8 @@ describe('the children report page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await answer(r, ROWS);
     expect(r.reports.asked).toEqual([null, null, null]);
+    // the masters were read: the report's Retry left them alone
+    expect(r.userFilter.loads).not.toContain('retry');
     fireEvent.click(screen.getAllByTestId('pnl_row').find((e) => e.textContent?.includes('bob'))!);
     r.view.unmount();
     render(<>{r.pushed[0]()}</>);

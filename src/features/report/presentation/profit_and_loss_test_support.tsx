@@ -153,7 +153,7 @@ export class FakeMarketWatch implements ReportMarketWatch {
   }
 }
 
-/** The user filter with fixed names; picks are recorded. */
+/** The user filter with fixed names, moved by the test; loads, retries and picks are recorded. */
 export class FakeUserFilter implements ReportUserFilter {
   state: ReportUserFilterState;
   readonly loads: unknown[] = [];
@@ -168,8 +168,17 @@ export class FakeUserFilter implements ReportUserFilter {
     this.state = { usernames: Object.keys(names), profileIdsByName: ids, selectedUserName: null };
   }
 
-  subscribe(): () => void {
-    return () => undefined;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The answer of a held read: the filter's new state, told to the views. */
+  move(state: ReportUserFilterState): void {
+    this.state = state;
+    for (const l of this.listeners) l();
   }
 
   loadUsers(o: unknown): void {

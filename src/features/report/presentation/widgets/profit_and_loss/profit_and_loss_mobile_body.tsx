@@ -39,8 +39,8 @@ export function staleReportSentence(failure: string): string {
 /**
  * The children report's body: the filter, then the table, a skeleton while
  * loading, an empty panel, or, after a failure, the error panel with "Retry"
- * (which sends the failed request again). Every failure is also told once as
- * an error toast.
+ * (which sends the failed request again, and the picker's failed read with it).
+ * Every failure is also told once as an error toast.
  */
 export function ProfitAndLossMobileBody(props: {
   isDrillDown: boolean;
@@ -53,6 +53,14 @@ export function ProfitAndLossMobileBody(props: {
   useBlocListener(bloc, (s) => {
     if (s instanceof ProfitAndLossReportError) ContextFlushbars.show({ message: s.message, tone: 'error' });
   });
+
+  // The picker's own Retry stands in the filter, which a failed first read hides: when its read
+  // failed too, this Retry asks for both, so one press recovers the page (each read guarded).
+  const retry = () => {
+    bloc.retryLastRequest();
+    const filter = ports.userFilter();
+    if (filter?.state.failure != null) filter.retryLoad();
+  };
 
   let content;
   if (state instanceof ProfitAndLossReportLoaded) {
@@ -74,7 +82,7 @@ export function ProfitAndLossMobileBody(props: {
         />
       );
   } else if (state instanceof ProfitAndLossReportError) {
-    content = <ReportErrorState message={state.message} onRetry={() => bloc.retryLastRequest()} />;
+    content = <ReportErrorState message={state.message} onRetry={retry} />;
   } else content = <KwCardLoaderList itemCount={5} style="card" />;
 
   return (
