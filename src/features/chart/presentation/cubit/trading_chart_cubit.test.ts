@@ -150,6 +150,24 @@ describe('TradingChartCubit.load', () => {
     expect(empty.state.errorMessage).toBe('history down');
   });
 
+  it('quotes folded in while the first read is out are no history: when the read fails, the failure shows', async () => {
+    // the market watch hands the chart its quotes at once, before the history has answered
+    let fail: ((e: Error) => void) | null = null;
+    source.answer = () => new Promise<never>((_, reject) => (fail = reject));
+    const { cubit } = chart();
+    const first = cubit.load();
+    await vi.waitFor(() => expect(fail).not.toBeNull());
+    clock = T0 + 30 * S;
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 101 });
+    fail!(new Error('The chart history could not be loaded.'));
+    await first;
+    expect(cubit.state).toMatchObject({
+      candles: [],
+      liveLast: 101,
+      errorMessage: 'The chart history could not be loaded.',
+    });
+  });
+
   it('after a failed read with nothing shown, live quotes move only the prices until a load answers', async () => {
     source.answer = () => new Error('The chart history could not be loaded.');
     const { cubit } = chart();

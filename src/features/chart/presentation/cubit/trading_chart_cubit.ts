@@ -180,6 +180,10 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         }),
       );
     }
+    // Candles shown as the read goes out: the memory's, an earlier load's, or live quotes the user was
+    // already watching. Quotes folded in while it is out (the market watch hands them over at once)
+    // are no history of their own.
+    const shownBefore = this.state.candles.length > 0;
     try {
       let pipSize = this.state.pipSize;
       if (live && resolvesSymbols(this.service)) {
@@ -225,10 +229,11 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       if (current() && q !== null) this.applyLiveQuote(q);
     } catch (e) {
       if (!current()) return;
-      const shown = this.state.candles.length > 0;
+      const shown = shownBefore && this.state.candles.length > 0;
       this.historyUnknown = !shown;
       this.emit(
         this.state.copyWith({
+          ...(shown ? {} : { candles: [] }),
           isLoading: false,
           isLoadingMore: false,
           errorMessage: shown ? null : toFailure(e).message,
