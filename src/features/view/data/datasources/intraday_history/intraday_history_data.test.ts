@@ -1,11 +1,14 @@
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { until } from '../../../../../test/until';
 import { IntradayHistoryRepositoryImpl } from '../../repositories/intraday_history/intraday_history_repository_impl';
 import { IntradayHistoryModel } from '../../models/intraday_history/intraday_history_model';
 import {
   INTRADAY_EXPORT_COLUMNS,
   IntradayHistoryRemoteDataSourceImpl,
+  WALK_HEAD_START_MS,
   _candleCacheKey,
   intradayExportCell,
 } from './intraday_history_remote_data_source';
@@ -18,6 +21,13 @@ afterAll(() => {
 type Reply = { status?: number; body: unknown };
 type Handler = (q: URLSearchParams, path: string) => Reply;
 
+const answer = (url: string, r: Reply): ApiResponse => ({
+  statusCode: r.status ?? 200,
+  data: r.body,
+  headers: {},
+  request: { method: 'GET', url },
+});
+
 /** A source over a scripted server; `asked` holds every query sent. */
 function sourceOver(handler: Handler) {
   const asked: URLSearchParams[] = [];
@@ -27,10 +37,26 @@ function sourceOver(handler: Handler) {
       urls.push(url);
       const u = new URL(url, 'http://x');
       asked.push(u.searchParams);
-      const r = handler(u.searchParams, u.pathname);
-      return { statusCode: r.status ?? 200, data: r.body, headers: {}, request: { method: 'GET', url } };
+      return answer(url, handler(u.searchParams, u.pathname));
     }),
   };
+  return { ...sourceWith(api), asked, urls };
+}
+
+/** A source whose requests wait until the test answers them, on a clock the test moves. */
+function heldSource() {
+  const held: { q: URLSearchParams; reply: (r: Reply) => void }[] = [];
+  const api = {
+    getApi: (url: string) =>
+      new Promise<ApiResponse>((resolve) => {
+        held.push({ q: new URL(url, 'http://x').searchParams, reply: (r) => resolve(answer(url, r)) });
+      }),
+  };
+  const clock = new FakeClock();
+  return { ...sourceWith(api, clock), held, clock };
+}
+
+function sourceWith(api: { getApi: (url: string) => Promise<ApiResponse> }, clock?: FakeClock) {
   const exporter = { exportAsPdf: vi.fn(async () => 'f'), exportAsExcel: vi.fn(async () => 'f') };
   const source = new IntradayHistoryRemoteDataSourceImpl({
     api,
@@ -43,8 +69,9 @@ function sourceOver(handler: Handler) {
     session: { filterContext: null, known: () => Promise.resolve() } as never,
     exporter: () => exporter,
     now: () => 1_000,
+    clock,
   });
-  return { source, asked, urls, exporter };
+  return { source, exporter };
 }
 
 const MIN = 60_000;
@@ -211,6 +238,47 @@ describe('candle replies', () => {
     const page = await walked.source.getIntradayHistory(first(date));
     expect([page.items.length, page.totalRecords]).toEqual([3, 3]);
     expect(walked.asked.map((q) => q.has('before'))).toEqual([false, true]);
+  });
+
+  it('asks the day-end walk beside day pages that are slow to answer, and keeps their answer when it comes', async () => {
+    const hung = { status: 0, body: { error: 'Request timeout. Please check your connection.' } };
+    const walkRead = (q: URLSearchParams) => q.has('before');
+    const day = ok({ candles: dayCandles(7, 3), pagination: { page: 1, totalPages: 1 } });
+    const other = ok({ candles: dayCandles(6, 2) });
+
+    // a day that answers in time costs its one day page and leaves no timer behind
+    const prompt = heldSource();
+    const quick = prompt.source.getIntradayHistory(first(date));
+    (await until(() => prompt.held[0], 'the day page')).reply(day);
+    expect((await quick).totalRecords).toBe(3);
+    await prompt.clock.advance(WALK_HEAD_START_MS);
+    expect([prompt.held.length, prompt.clock.pendingTimers]).toEqual([1, 0]);
+
+    for (const [name, dayReply, walkReply, shown] of [
+      // a hung server: one time-out's wait, not two, before the failure
+      ['hung', hung, hung, 'Exception: Failed to fetch candles.'],
+      // the walk answered first, but the day page's candles are the day
+      ['day kept', day, other, 3],
+      // the day page failed: the walk's answer already in hand is used, not asked again
+      ['walk used', hung, other, 2],
+    ] as const) {
+      const { source, held, clock } = heldSource();
+      const repo = new IntradayHistoryRepositoryImpl(source);
+      const result = repo.getIntradayHistory(first(date));
+      await until(() => held.length === 1, 'the day page');
+      await clock.advance(WALK_HEAD_START_MS - 1);
+      expect(held.length, name).toBe(1);
+      await clock.advance(1);
+      expect(
+        held.map((h) => walkRead(h.q)),
+        name,
+      ).toEqual([false, true]);
+      held[1].reply(walkReply);
+      held[0].reply(dayReply);
+      const r = await result;
+      expect(r.isLeft ? r.left.message : r.right.totalRecords, name).toBe(shown);
+      expect(held, name).toHaveLength(2);
+    }
   });
 
   it('uses the candles of other days when none lies on the selected day', async () => {

@@ -28,6 +28,7 @@ import { exportColumn } from '../trades/trades_export';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import { systemClock, type Clock } from '../../../../../core/utils/clock';
 
 export const INTRADAY_EXPORT_TITLE = 'Intraday History';
 
@@ -77,6 +78,13 @@ export const MAX_DAY_REQUESTS = 40;
 export const DAY_PAGE_SIZE = 500;
 /** Days whose candles stay cached; the oldest one asked goes first. */
 export const CACHED_DAYS = 4;
+/**
+ * How long the day pages may go without a candle before the day-end walk's first read goes out
+ * beside them. A server that hangs on the day pages would otherwise be asked the walk only once
+ * they time out, and the user would wait two time-outs for the failure; a day that answers in time
+ * still costs its day pages alone.
+ */
+export const WALK_HEAD_START_MS = 5_000;
 
 const CANDLES_FAILED = 'Failed to fetch candles.';
 const TICKS_FAILED = 'Failed to fetch ticks.';
@@ -173,6 +181,8 @@ export class IntradayHistoryRemoteDataSourceImpl
       api: Pick<ApiType, 'getApi'>;
       exporter: () => TableExporter;
       now?: () => number;
+      /** Times the day-end walk's head start. */
+      clock?: Clock;
     },
   ) {
     super(deps);
@@ -267,7 +277,9 @@ export class IntradayHistoryRemoteDataSourceImpl
   /**
    * Up to 40 day pages of 500. Nothing found (the day pages gave nothing or failed before any
    * candle): the day-end walk. A page that fails after candles were gathered fails the day: the
-   * candles before it are only part of the day, and would be shown as all of it.
+   * candles before it are only part of the day, and would be shown as all of it. The walk's first
+   * read starts early while the day pages are slow to give a candle; their answer, when it comes
+   * with candles, is still the one used.
    */
   async _collectCandlesForDate(
     date: Date,
@@ -278,6 +290,14 @@ export class IntradayHistoryRemoteDataSourceImpl
     const to = MarketApiDateTime.formatQueryParam(MarketApiDateTime.istDayEndUtc(date));
     const ended = { dayCandles: [], hasMore: false };
     let gathered = 0;
+    let walkFirstRead: Promise<_CandlesFetchResult> | null = null;
+    const clock = this.deps.clock ?? systemClock;
+    const headStart = clock.setTimer(() => {
+      if (gathered > 0) return;
+      walkFirstRead = this.dayEndRead(date, interval, symbol);
+      // Unneeded when the day pages find candles: its failure then goes unseen.
+      walkFirstRead.catch(() => undefined);
+    }, WALK_HEAD_START_MS);
     // A page without candles that says more follow is read past.
     const { rows: list } = await walkPages(
       async (page) => {
@@ -297,16 +317,31 @@ export class IntradayHistoryRemoteDataSourceImpl
       },
       MAX_DAY_REQUESTS,
       { emptyPageEnds: false },
-    );
-    if (list.length === 0) return this._collectCandlesBeforeDayEnd(date, interval, symbol);
+    ).finally(() => clock.clearTimer(headStart));
+    if (list.length === 0) return this._collectCandlesBeforeDayEnd(date, interval, symbol, walkFirstRead);
     return list.sort(newestFirst);
   }
 
-  /** Steps back from the day's end, 500 candles at a time; its errors reach the caller. */
+  /** The day-end walk's read at `before` (the day's end by default). */
+  private dayEndRead(
+    date: Date,
+    interval: string,
+    symbol: string,
+    before = Math.floor(MarketApiDateTime.istDayEndUtc(date).getTime() / 1000),
+  ): Promise<_CandlesFetchResult> {
+    const url = Url.api.marketCandles({ symbol, interval, limit: DAY_PAGE_SIZE, before });
+    return this._fetchCandles(url, null, null);
+  }
+
+  /**
+   * Steps back from the day's end, 500 candles at a time; its errors reach the caller. `firstRead`:
+   * the read at the day's end, when it was already sent.
+   */
   async _collectCandlesBeforeDayEnd(
     date: Date,
     interval: string,
     symbol: string,
+    firstRead: Promise<_CandlesFetchResult> | null = null,
   ): Promise<IntradayHistoryModel[]> {
     const dayStart = Math.floor(MarketApiDateTime.istDayStartUtc(date).getTime() / 1000);
     let cursor = Math.floor(MarketApiDateTime.istDayEndUtc(date).getTime() / 1000);
@@ -314,8 +349,9 @@ export class IntradayHistoryRemoteDataSourceImpl
     const list: IntradayHistoryModel[] = [];
     const seen = new Set<number>();
     for (let pass = 0; pass < MAX_DAY_REQUESTS; pass++) {
-      const url = Url.api.marketCandles({ symbol, interval, limit: DAY_PAGE_SIZE, before: cursor });
-      const reply = await this._fetchCandles(url, null, null);
+      const reply = await (pass === 0 && firstRead
+        ? firstRead
+        : this.dayEndRead(date, interval, symbol, cursor));
       const candles = reply.dayCandles;
       if (candles.length === 0) break;
       appendUniqueCandles(
