@@ -44,6 +44,11 @@ type Emit = Emitter<OrderDialogState>;
  *
  * It lives as long as the process, so a session change (login, logout, account switch) closes the
  * ticket: a client chosen under the account before is never the one a later order is meant for.
+ *
+ * No view draws it yet: the wide layout's tickets are the trade window's, which keeps its own form
+ * (over the same lot and price helpers, but its own rule for a lot size that changes) and places the
+ * order. It stays registered, whole, for the desktop ticket view that is to be attached to it; it is
+ * not a second holder of the trade window's form.
  */
 export class OrderDialogBloc extends Bloc<OrderDialogEvent, OrderDialogState> {
   private readonly stopSession: () => void;
