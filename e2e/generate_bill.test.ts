@@ -179,6 +179,20 @@ void test("a refused bill shows the server's message and saves nothing; an envel
   }
   await env.stack.control('/__sim/settlement-bill', { answer: 'normal' });
   assert.deepEqual(downloads, [], 'no refused answer is saved as a bill');
+  // the toast has gone, the failure stays where the bill would come from, with Retry
+  const failed = page.getByTestId('bill_body').getByTestId('report_error_state');
+  assert.match(await failed.innerText(), /Bill generation returned no data\./);
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 30_000 }),
+    failed.getByRole('button', { name: 'Retry' }).click(),
+  ]);
+  assert.equal(
+    download.suggestedFilename(),
+    await expectedName(page, 'Regular', 'pdf'),
+    'Retry asks the same bill',
+  );
+  await toastSays(page, 'PDF bill saved.');
+  assert.equal(await failed.count(), 0, 'the failure goes once the bill is saved');
   await page.context().close();
 });
 
