@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { APP_URL, openPage, sharedBrowser, SIM_URL } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { signInOnLoginPage, SIM_PASSWORD } from './support/sign_in';
@@ -130,6 +131,50 @@ for (const layout of ['phone', 'desktop'] as const) {
     } finally {
       await page.context().close();
       await cancel();
+    }
+  });
+}
+
+/** Holds the pointer on a row until the tab answers with its toast. */
+async function longPress(page: Page, testId: string): Promise<string> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const toast = page.getByTestId('watchlist_toast');
+  await toast.waitFor({ timeout: 10_000 });
+  await page.mouse.up();
+  const text = await toast.innerText();
+  await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  return text;
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: an investor session's Favorites quick-trade Buy says it is read-only and sends nothing`, async () => {
+    const page = await openPage(shared.browser, layout, 'light');
+    const orders: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/v1/orders'))
+        orders.push(r.url());
+    });
+    try {
+      await page.goto(APP_URL() + '/login');
+      await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+      await signInOnLoginPage(page, 'client', INVESTOR_PASSWORD);
+      await openHomeTab(page, 'nav_watchlist');
+      await page.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+      // a run before finds it in Favorites already; either way the tab says so
+      assert.match(await longPress(page, 'watchlist_row_TCS'), /Favorites/);
+      await page.getByTestId('watchlist_chip_Favorites').click();
+      const card = page.getByTestId('quick_trade_card_TCS');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('quick_trade_buy').click();
+      await page
+        .getByTestId('toast_message')
+        .getByText('Investor login is read-only.')
+        .waitFor({ timeout: 10_000 });
+      assert.deepEqual(orders, [], 'the card sent no order');
+    } finally {
+      await page.context().close();
     }
   });
 }
