@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { APP_URL, openPage, sharedBrowser, SIM_URL } from './support/browser';
-import { signInOnLoginPage } from './support/sign_in';
+import { chooseTab, openHomeTab } from './support/home_tabs';
+import { signInOnLoginPage, SIM_PASSWORD } from './support/sign_in';
 
 // A session signed in with the investor password may look, never trade: the ticket says so before
 // the server has to, and the server refuses the order all the same.
@@ -47,3 +49,132 @@ void test('phone: an investor session finds BUY disabled with the sentence; a fo
     await page.context().close();
   }
 });
+
+/** An access token of the client's main password. */
+async function clientToken(): Promise<string> {
+  const login = await fetch(SIM_URL() + '/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'client', password: SIM_PASSWORD, server_id: 1 }),
+  });
+  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/**
+ * A resting limit order of the client, placed with its main password, far under the market; the
+ * function it answers with cancels it, leaving the client's book as the other files find it.
+ */
+async function restingClientOrder(): Promise<{ id: number; cancel: () => Promise<void> }> {
+  const token = await clientToken();
+  const placed = await fetch(SIM_URL() + '/api/v1/orders/', {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      'X-Device-Id': 'e2e',
+      'X-Device-Type': 'web',
+    },
+    body: JSON.stringify({
+      symbol: 'TCS',
+      side: 'BUY',
+      order_type: 'LIMIT',
+      time_in_force: 'GTC',
+      quantity: '1',
+      price: '1000',
+      stop_price: '',
+    }),
+  });
+  assert.equal(placed.status, 201);
+  const id = Number(((await placed.json()) as { data: { id: number } }).data.id);
+  const cancel = async () => {
+    // signed in afresh: the investor's sign-in in the page since may have ended this session
+    const res = await fetch(SIM_URL() + '/api/v1/orders/cancel/bulk', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await clientToken()}`,
+        'X-Device-Id': 'e2e',
+        'X-Device-Type': 'web',
+      },
+      body: JSON.stringify({ order_ids: [id] }),
+    });
+    assert.ok(res.status < 300, `the order is cancelled (${res.status}: ${await res.text()})`);
+  };
+  return { id, cancel };
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: an investor session is offered no change of a pending order and no position actions`, async () => {
+    const { id, cancel } = await restingClientOrder();
+    const page = await openPage(shared.browser, layout, 'light');
+    try {
+      await page.goto(APP_URL() + '/login');
+      await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+      await signInOnLoginPage(page, 'client', INVESTOR_PASSWORD);
+      await openHomeTab(page, 'nav_trade');
+      await chooseTab(
+        page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }),
+        'Limits',
+      );
+      await page.getByTestId('trade_limits').getByTestId(`pending_order_${id}`).click({ timeout: 30_000 });
+      const sheet = page.getByTestId('limits_order_sheet_body');
+      await sheet.waitFor();
+      assert.equal(await page.getByTestId('limits_read_only').innerText(), 'Investor login is read-only.');
+      for (const action of ['limits_modify', 'limits_cancel', 'limits_pending_to_success_button'])
+        assert.equal(await page.getByTestId(action).count(), 0, action);
+      assert.equal((await sheet.innerText()).includes('Pending to Success'), false);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await openHomeTab(page, 'nav_positions');
+      await page.getByTestId('position_page').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('position_actions_button').count(), 0);
+    } finally {
+      await page.context().close();
+      await cancel();
+    }
+  });
+}
+
+/** Holds the pointer on a row until the tab answers with its toast. */
+async function longPress(page: Page, testId: string): Promise<string> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const toast = page.getByTestId('watchlist_toast');
+  await toast.waitFor({ timeout: 10_000 });
+  await page.mouse.up();
+  const text = await toast.innerText();
+  await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  return text;
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: an investor session's Favorites quick-trade Buy says it is read-only and sends nothing`, async () => {
+    const page = await openPage(shared.browser, layout, 'light');
+    const orders: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/v1/orders'))
+        orders.push(r.url());
+    });
+    try {
+      await page.goto(APP_URL() + '/login');
+      await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+      await signInOnLoginPage(page, 'client', INVESTOR_PASSWORD);
+      await openHomeTab(page, 'nav_watchlist');
+      await page.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+      // a run before finds it in Favorites already; either way the tab says so
+      assert.match(await longPress(page, 'watchlist_row_TCS'), /Favorites/);
+      await page.getByTestId('watchlist_chip_Favorites').click();
+      const card = page.getByTestId('quick_trade_card_TCS');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('quick_trade_buy').click();
+      await page
+        .getByTestId('toast_message')
+        .getByText('Investor login is read-only.')
+        .waitFor({ timeout: 10_000 });
+      assert.deepEqual(orders, [], 'the card sent no order');
+    } finally {
+      await page.context().close();
+    }
+  });
+}

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener } from '../../../core/bloc/react';
+import { useBlocListener, useMaybeBloc } from '../../../core/bloc/react';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { READ_ONLY_SESSION_TEXT } from '../../../features/auth/domain/ports/auth_session_port';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
 import { KwPressable } from '../../../core/widgets/common/kw_pressable';
@@ -266,6 +269,7 @@ export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?
       resultSheet: tradeOrderResultSheetOf(animations),
     };
   });
+  const auth = useMaybeBloc(AuthBloc);
   const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
   const lastSide = useRef(false);
   const lastPreview = useRef<PlacedOrder | null>(null);
@@ -305,6 +309,11 @@ export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?
   const onTrade = (item: MarketItem, isSell: boolean, quantity: number) => {
     const symbol = item.symbol.trim();
     if (symbol === '' || bloc.state.status === PlaceOrderStatus.loading) return;
+    // A read-only (investor) session is refused every order by the server: it is told so, and nothing goes.
+    if (auth?.state.isInvestorSession === true) {
+      ContextFlushbars.show({ message: READ_ONLY_SESSION_TEXT, tone: 'warning' });
+      return;
+    }
     lastSide.current = isSell;
     lastPreview.current = quickTradePreview(item, isSell, quantity);
     bloc.add(

@@ -20,7 +20,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ports = {} as PositionsTabPorts;
+const portsFor = (isInvestorSession: boolean) =>
+  ({ session: { state: { isInvestorSession }, subscribe: () => () => {} } }) as unknown as PositionsTabPorts;
+const ports = portsFor(false);
 
 describe('the position actions sheet opened at a tap', () => {
   it('says so when its code does not arrive, logs the cause, and the next tap opens it', async () => {
@@ -57,5 +59,21 @@ describe('the position actions sheet opened at a tap', () => {
       await vi.waitFor(() => expect(net.shown).toBe(i + 1));
     }
     expect(toasts).toHaveBeenCalledTimes(taps.length);
+  });
+
+  // an investor login was offered square-offs and roll-overs the server refuses
+  it('is not offered to a read-only (investor) session', () => {
+    const { rerender } = render(
+      <PositionsTabPorts.Provide value={portsFor(true)}>
+        <PositionActionsTile />
+      </PositionsTabPorts.Provide>,
+    );
+    expect(screen.queryByTestId('position_actions_button')).toBeNull();
+    rerender(
+      <PositionsTabPorts.Provide value={portsFor(false)}>
+        <PositionActionsTile />
+      </PositionsTabPorts.Provide>,
+    );
+    expect(screen.getByTestId('position_actions_button')).not.toBeNull();
   });
 });

@@ -14,7 +14,10 @@ import { RefreshPositionSummaryEvent } from '../../../features/positions/present
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { MobilePositionsStreamBinding } from '../../../features/positions/presentation/widgets/mobile_positions_stream_binding';
-import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import {
+  PositionsTabPorts,
+  useSessionState,
+} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
@@ -177,11 +180,29 @@ const openPositionActions = openingOnce(
     ),
 );
 
-/** The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. */
+/**
+ * The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. A
+ * read-only (investor) session has none: the server refuses its square-offs and roll-overs.
+ */
 export function PositionActionsTile() {
   const ports = PositionsTabPorts.use();
   const list = useMaybeBloc(PositionsListBloc);
   const summary = useMaybeBloc(PositionSummaryBloc);
+  if (!ports) return <PositionActionsTileView />;
+  return <PositionActionsTileOver ports={ports} list={list} summary={summary} />;
+}
+
+function PositionActionsTileOver(p: {
+  ports: PositionsTabPorts;
+  list: PositionsListBloc | null;
+  summary: PositionSummaryBloc | null;
+}) {
+  const session = useSessionState(p.ports);
+  if (session.isInvestorSession === true) return null;
+  return <PositionActionsTileView onTap={() => openPositionActions(p.ports, p.list, p.summary)} />;
+}
+
+function PositionActionsTileView(p: { onTap?: () => void }) {
   return (
     <MobileAppBarTile
       tooltip="Position actions"
@@ -189,7 +210,7 @@ export function PositionActionsTile() {
       testId="position_actions_button"
       // the bar's last tool: kept off the window's edge, as the Profile tab's last one is
       trailingGap={16}
-      onTap={ports ? () => openPositionActions(ports, list, summary) : undefined}
+      onTap={p.onTap}
     />
   );
 }

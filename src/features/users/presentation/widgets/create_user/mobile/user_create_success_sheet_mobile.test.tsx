@@ -18,6 +18,7 @@ import {
   successDisplayName,
   UserCreateShareSettings,
   UserCreateSuccessSheetMobile,
+  type ShareSheet,
 } from './user_create_success_sheet_mobile';
 import { SIGNED_OUT_USER_FORM_SESSION } from './user_form_session';
 
@@ -63,7 +64,11 @@ afterEach(async () => {
 });
 
 /** A page with one opener button, the overlay host, and the sheet opened from the button. */
-function openSheet(d: UserCreateSuccessDetails, clock = new FakeClock()) {
+function openSheet(
+  d: UserCreateSuccessDetails,
+  clock = new FakeClock(),
+  shareSheet: ShareSheet | null = null,
+) {
   const done: string[] = [];
   let closed: Promise<void> = Promise.resolve();
   render(
@@ -72,7 +77,7 @@ function openSheet(d: UserCreateSuccessDetails, clock = new FakeClock()) {
         type="button"
         data-testid="opener"
         onClick={() => {
-          closed = UserCreateSuccessSheetMobile.show(d, () => done.push('done'), { clock });
+          closed = UserCreateSuccessSheetMobile.show(d, () => done.push('done'), { clock, shareSheet });
         }}
       >
         Create
@@ -169,8 +174,8 @@ describe('UserCreateSuccessSheetMobile', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  // a failed launch ended in silence
-  it('shares the encoded message through the configured https address; a failed launch says so and keeps the sheet', async () => {
+  // a failed launch ended in silence; the address carried the password
+  it('shares the encoded message through the configured https address, without the password; a failed launch says so and keeps the sheet', async () => {
     Dotenv.loadFromText(
       'CREATED_USER_SHARE_URL=https://share.example/send?src=app\nCREATED_USER_SHARE_LABEL=Send\nAPP_DOWNLOAD_URL=https://get.example/a\n',
     );
@@ -179,26 +184,55 @@ describe('UserCreateSuccessSheetMobile', () => {
     openSheet(details());
     const share = await screen.findByTestId('user_create_success_share');
     expect(share.textContent).toBe('Send');
-    fireEvent.click(share);
+    await act(async () => fireEvent.click(share));
     const url = new URL(opened[0]);
     expect(url.origin + url.pathname).toBe('https://share.example/send');
     expect(url.searchParams.get('src')).toBe('app');
     expect(url.searchParams.get('text')).toBe(
-      'Server: Main\nUsername: ravi01\nPassword: pa ss&1\nDownload: https://get.example/a',
+      'Server: Main\nUsername: ravi01\nPassword: sent separately\nDownload: https://get.example/a',
     );
-    expect(opened[0]).toContain('text=Server%3A%20Main%0AUsername%3A%20ravi01%0APassword%3A%20pa%20ss%261');
+    expect(opened[0]).toContain('text=Server%3A%20Main%0AUsername%3A%20ravi01%0APassword%3A%20sent');
+    expect(opened[0]).not.toContain('ss%261');
 
     const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
-    fireEvent.click(share);
+    await act(async () => fireEvent.click(share));
     expect(toast, 'a launch the browser took says nothing').not.toHaveBeenCalled();
     UrlLauncher.setOpener(() => {
       throw new Error('blocked');
     });
-    fireEvent.click(share);
+    await act(async () => fireEvent.click(share));
     expect(screen.getByTestId('user_create_success_sheet')).not.toBeNull();
     expect(toast.mock.calls).toEqual([[{ message: SHARE_REFUSED_MESSAGE, tone: 'error' }]]);
     toast.mockRestore();
-    expect(logLines.join('\n')).not.toContain('ss%261');
+  });
+
+  it('hands the whole message, password included, to a share sheet and opens no address', async () => {
+    Dotenv.loadFromText('CREATED_USER_SHARE_URL=https://share.example/send\nX=1');
+    const opened: string[] = [];
+    UrlLauncher.setOpener((u) => opened.push(u));
+    const shared: string[] = [];
+    let answer: () => Promise<void> = async () => {};
+    openSheet(details(), new FakeClock(), async (d) => {
+      shared.push(d.text);
+      return answer();
+    });
+    const share = await screen.findByTestId('user_create_success_share');
+    await act(async () => fireEvent.click(share));
+    expect(shared).toEqual(['Server: Main\nUsername: ravi01\nPassword: pa ss&1']);
+    // closed by the user: nothing more; a sheet that fails falls back to the address
+    answer = () => Promise.reject(new DOMException('closed', 'AbortError'));
+    await act(async () => fireEvent.click(share));
+    expect(opened).toEqual([]);
+    answer = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    await act(async () => fireEvent.click(share));
+    expect(opened.map((u) => new URL(u).searchParams.get('text'))).toEqual([
+      'Server: Main\nUsername: ravi01\nPassword: sent separately',
+    ]);
+  });
+
+  it('offers the share sheet without a share address', async () => {
+    openSheet(details(), new FakeClock(), async () => {});
+    expect((await screen.findByTestId('user_create_success_share')).textContent).toBe('Share');
   });
 
   it.each([

@@ -30,9 +30,10 @@ export const SHARE_REFUSED_MESSAGE =
 const DONE = 'done';
 
 /**
- * Where the share button sends the welcome message: a messenger's public share address (https
- * only) that takes the text under its query key "text", and the button's label. Both are settings
- * of the white-label build; without an address the sheet offers copying only.
+ * Where the share button sends the welcome message when the browser has no share sheet: a
+ * messenger's public share address (https only) that takes the text under its query key "text"
+ * (the password left out), and the button's label. Both are settings of the white-label build;
+ * without a share sheet or an address the sheet offers copying only.
  */
 export const UserCreateShareSettings = {
   get label(): string {
@@ -78,12 +79,21 @@ export function successDisplayName(d: UserCreateSuccessDetails): string {
   return d.name.trim() || d.username.trim() || 'Account';
 }
 
+/** A platform share sheet: the text goes to the app the user picks, in no address. */
+export type ShareSheet = (data: { text: string; title: string }) => Promise<void>;
+
+function browserShareSheet(): ShareSheet | null {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null;
+  return (data) => navigator.share(data);
+}
+
 interface BodyProps {
   details: UserCreateSuccessDetails;
   clock: Clock;
+  shareSheet: ShareSheet | null;
 }
 
-function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
+function UserCreateSuccessSheetBody({ details, clock, shareSheet }: BodyProps) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose<string>();
   const [copied, setCopied] = useState(false);
@@ -109,7 +119,11 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
   );
   const root = useCreateFlowLook<HTMLDivElement>(undefined, look);
 
-  const shareUrl = UserCreateShareSettings.shareUrl(UserCreateWelcomeMessage.build(details));
+  // A share address is a URL: the password stays out of it, and goes only through a share sheet.
+  const shareUrl = UserCreateShareSettings.shareUrl(
+    UserCreateWelcomeMessage.build(details, { passwordApart: true }),
+  );
+  const canShare = shareSheet !== null || shareUrl !== null;
 
   const copyDetails = async () => {
     const done = await Clipboard.setText(`${details.username} / ${details.password}`);
@@ -127,9 +141,18 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
   };
 
   // A launch that fails keeps the sheet as it is, and says so: the details can still be copied.
-  const share = () => {
-    if (shareUrl !== null && !UrlLauncher.open(shareUrl))
-      ContextFlushbars.show({ message: SHARE_REFUSED_MESSAGE, tone: 'error' });
+  const share = async () => {
+    if (shareSheet !== null) {
+      try {
+        await shareSheet({ text: UserCreateWelcomeMessage.build(details), title: 'Login details' });
+        return;
+      } catch (e) {
+        // closed by the user: nothing else is to be done
+        if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') return;
+      }
+    }
+    if (shareUrl !== null && UrlLauncher.open(shareUrl)) return;
+    if (shown.current) ContextFlushbars.show({ message: SHARE_REFUSED_MESSAGE, tone: 'error' });
   };
 
   return (
@@ -160,11 +183,11 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
         </dl>
       </div>
       <div className={styles.actions}>
-        {shareUrl !== null ? (
+        {canShare ? (
           <CreateFlowMobileButton
             label={UserCreateShareSettings.label}
             success
-            onPressed={share}
+            onPressed={() => void share()}
             testId="user_create_success_share"
           />
         ) : null}
@@ -189,6 +212,8 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
 export interface UserCreateSuccessSheetOptions {
   /** The time the "Copied" confirmation runs on; the system clock unless a test gives one. */
   clock?: Clock;
+  /** The share sheet; the browser's where it has one, unless a test gives another (or none). */
+  shareSheet?: ShareSheet | null;
 }
 
 /** The sheet that hands over a new account's login details. */
@@ -204,7 +229,11 @@ export const UserCreateSuccessSheetMobile = {
     o: UserCreateSuccessSheetOptions = {},
   ): Promise<void> {
     const result = await showKWSheet<string>(
-      <UserCreateSuccessSheetBody details={details} clock={o.clock ?? systemClock} />,
+      <UserCreateSuccessSheetBody
+        details={details}
+        clock={o.clock ?? systemClock}
+        shareSheet={o.shareSheet === undefined ? browserShareSheet() : o.shareSheet}
+      />,
       {
         wrapContent: true,
         edgeToEdge: true,

@@ -14,6 +14,7 @@ import type { BulkCancelOrdersResult } from '../../../../domain/entities/trades/
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
 import type { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import { CancelOrdersBloc } from '../../../bloc/pending_orders/cancel_orders_bloc';
+import { PendingToSuccessBloc } from '../../../bloc/pending_orders/pending_to_success_bloc';
 import type { OrdersListState } from '../../../bloc/orders_list/orders_list_state';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
@@ -118,5 +119,59 @@ describe('the action sheet of a pending order', () => {
     fireEvent.click(screen.getByTestId('limits_modify'));
     expect(modify).toHaveBeenCalledTimes(1);
     expect(modify.mock.calls[0][1]).toMatchObject({ triggerPrice: 6150, qty: 7 });
+  });
+
+  // an investor login was offered Modify, Cancel and Pending to Success, each refused by the server
+  it.each([
+    ['the main password on a phone', false, 390, ['limits_modify', 'limits_cancel']],
+    [
+      'the main password in a wide window',
+      false,
+      1280,
+      ['limits_modify', 'limits_cancel', 'limits_pending_to_success_button'],
+    ],
+    ['the investor password on a phone', true, 390, ['limits_read_only']],
+    ['the investor password in a wide window', true, 1280, ['limits_read_only']],
+  ])('a client signed in with %s is offered what it may do', async (_, investor, width, shown) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    const session = {
+      ...master,
+      userData: new UserData({
+        userName: 'client1',
+        userRoleResponse: new UserRoleResponse(null, null, null, null, null, 'client'),
+      }),
+      isInvestorSession: investor,
+    } as AuthSessionView;
+    const env = {
+      marketWatch: () => null,
+      session: { state: session, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+      blocs: {
+        cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }),
+        pendingToSuccess: () => new PendingToSuccessBloc({ call: () => new Promise(() => {}) }),
+      },
+    } as unknown as PendingOrdersEnvironment;
+    const list = {
+      add: vi.fn(),
+      state: { orders: [] },
+      suppressedIds: new Set<number>(),
+      subscribe: () => () => {},
+    } as unknown as OrdersListBloc;
+    render(<OverlayHost />);
+    act(() => void showLimitsOrderSheet(env, orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY' }), list));
+    const body = await screen.findByTestId('limits_order_sheet_body');
+    const offered = [
+      'limits_modify',
+      'limits_cancel',
+      'limits_pending_to_success_button',
+      'limits_read_only',
+    ];
+    expect(offered.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+    // the phone's pending-to-success is a swipe bar under its own words
+    expect(body.textContent!.includes('Pending to Success')).toBe(!investor);
+    if (investor)
+      expect(screen.getByTestId('limits_read_only').textContent).toBe('Investor login is read-only.');
   });
 });

@@ -33,7 +33,12 @@ import {
 } from '../../../bloc/pending_orders/cancel_orders_bloc';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
-import { isClientSession, sessionRole } from '../../../utils/pending_orders/pending_orders_session';
+import { READ_ONLY_SESSION_TEXT } from '../../../../../auth/domain/ports/auth_session_port';
+import {
+  isClientSession,
+  isReadOnlySession,
+  sessionRole,
+} from '../../../utils/pending_orders/pending_orders_session';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
 import { PendingToSuccessDialog } from '../desktop/pending_to_success_dialog';
@@ -76,8 +81,9 @@ export function limitsCancelOutcome(
   return { removed: true, text: cancelSuccessMessage(s.cancelledCount) };
 }
 
-/** Which actions the sheet offers the signed-in session. */
-export function limitsSheetActions(role: string) {
+/** Which actions the sheet offers the signed-in session (none to a read-only one). */
+export function limitsSheetActions(role: string, readOnly = false) {
+  if (readOnly) return { modify: false, cancel: false };
   return {
     modify: SessionTriggerSettings.showModifyPendingOrderActions(role),
     cancel: SessionTriggerSettings.showCancelOrderActions(role),
@@ -155,8 +161,9 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   const cancelling = useBlocState(cancel) instanceof CancelOrdersSubmitting;
   const market = useMarketWatchState(env.marketWatch());
   const session = env.session.state;
-  const isClient = isClientSession(session);
-  const allowed = limitsSheetActions(sessionRole(session));
+  const readOnly = isReadOnlySession(session);
+  const isClient = isClientSession(session) && !readOnly;
+  const allowed = limitsSheetActions(sessionRole(session), readOnly);
   const wide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
   // The order as the list holds it now: a change the stream brought while the sheet is open (a new
   // price or quantity) shows here, and Modify starts from it rather than from what the order was
@@ -237,6 +244,11 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
               onTap={() => _showCancelOrderDialog(() => cancel.add(new SubmitCancelOrdersEvent([order.id])))}
             />
           ) : null}
+        </div>
+      ) : null}
+      {readOnly ? (
+        <div className={styles.readOnly} role="note" data-testid="limits_read_only">
+          {READ_ONLY_SESSION_TEXT}
         </div>
       ) : null}
       {isClient ? (
