@@ -96,3 +96,54 @@ describe('banned scripts page', () => {
     expect(screen.queryByTestId('ban_more_failed')).toBeNull();
   });
 });
+
+describe('banned scripts exchanges', () => {
+  it('exchanges that could not be read say so with Retry, which reads them again and leaves the list on show', async () => {
+    let listReads = 0;
+    let banReads = 0;
+    const bloc = new BanScriptBloc(
+      {
+        call: () => {
+          banReads++;
+          return Promise.resolve(
+            ok(
+              new BanScriptPage([BanScriptModel.fromApiRecord({ symbol_id: '7', symbol: 'GOLD' })], 1, false),
+            ),
+          );
+        },
+      },
+      // the trade settings, the second source of the names, fail too
+      { call: () => Promise.resolve(err(new ServerFailure('Trade settings are unavailable.'))) },
+      {
+        getExchanges: () => Promise.resolve(['NSE', 'MCX']),
+        getExchangeList: () =>
+          listReads++ === 0
+            ? Promise.reject(new Error('offline'))
+            : Promise.resolve({ names: ['NSE', 'MCX'], cut: null }),
+        getExchangeIdToNameMap: () => Promise.resolve(new Map([[1, 'NSE']])),
+        resolveExchangeId: () => Promise.resolve(null),
+      },
+    );
+    const ports = {
+      createBanScriptBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+    } as unknown as SymbolReportPorts;
+    render(
+      <SymbolReportPorts.Provide value={ports}>
+        <BanScriptMobilePage />
+        <OverlayHost />
+      </SymbolReportPorts.Provide>,
+    );
+    // the bans of every exchange still show; the empty picker is said to be unread, not "none"
+    expect(await screen.findByText('GOLD')).toBeInTheDocument();
+    const note = await screen.findByTestId('ban_choices_failed');
+    expect(note.textContent).toContain('The exchanges to filter by could not be loaded.');
+    const readsBefore = banReads;
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(bloc.state.exchanges).toEqual(['NSE', 'MCX']));
+    expect(screen.queryByTestId('ban_choices_failed')).toBeNull();
+    // reading the names again asks no bans: the list shown stays the one its tab and filter asked
+    expect(banReads).toBe(readsBefore);
+    expect(screen.getByText('GOLD')).toBeInTheDocument();
+  });
+});

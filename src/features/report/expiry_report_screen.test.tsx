@@ -145,3 +145,40 @@ describe('expiry report page', () => {
     },
   );
 });
+
+describe('expiry report exchanges', () => {
+  it('a failed read of the exchanges says so with Retry, which reads them again and lets View work', async () => {
+    const answers: Array<Result<Failure, string[]>> = [
+      err(new ServerFailure('The exchange list is unavailable.')),
+      ok(['MCX']),
+    ];
+    let asked = 0;
+    const bloc = new ExpiryReportBloc(
+      {
+        call: () =>
+          Promise.resolve(
+            ok({ records: [], totalRecordCount: 0, pageNumber: 1, pageSize: 100, hasNextPage: false }),
+          ),
+      },
+      { call: () => Promise.resolve(answers[Math.min(asked++, answers.length - 1)]) },
+    );
+    const ports = {
+      createExpiryReportBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+    } as unknown as SymbolReportPorts;
+    render(
+      <SymbolReportPorts.Provide value={ports}>
+        <ExpiryReportMobilePage />
+      </SymbolReportPorts.Provide>,
+    );
+    // an empty picker is not "no exchanges": the failure is said, with a way to read them again
+    const note = await screen.findByTestId('expiry_choices_failed');
+    expect(note.textContent).toContain(
+      'The exchanges to filter by could not be loaded. The exchange list is unavailable.',
+    );
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('expiry_choices_failed')).toBeNull());
+    expect(asked).toBe(2);
+    await waitFor(() => expect(bloc.state.exchanges).toEqual(['MCX']));
+  });
+});

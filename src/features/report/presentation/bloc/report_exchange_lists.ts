@@ -63,14 +63,17 @@ export async function exchangesFromTradeSettings(
   getTradeSettings: TradeSettingsReader,
   ids: Map<string, number>,
   stillWanted: () => boolean = () => true,
-): Promise<ExchangeNameList> {
+): Promise<ExchangeNameList & { readonly failure: string | null }> {
   const names = new Set<string>();
+  let failure: string | null = null;
   // A failed page, or a page that comes when the list is no longer wanted, ends the list and adds nothing.
   const walk = await walkPages(
     async (page) => {
       const result = await getTradeSettings.call(
         new GetTradeSettingsParams(page, TRADE_SETTINGS_PAGE_SIZE, ''),
       );
+      // a first page that fails leaves no list at all: that is no list of none
+      if (result.isLeft && page === 1) failure = result.left.message;
       return result.isLeft || !stillWanted() ? named([]) : named(result.right);
     },
     (read) => read.named,
@@ -85,5 +88,5 @@ export async function exchangesFromTradeSettings(
   }
   const lower = (s: string) => s.toLowerCase();
   const sorted = [...names].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
-  return { names: sorted, cut: walk.cut ? { read: sorted.length, total: null } : null };
+  return { names: sorted, cut: walk.cut ? { read: sorted.length, total: null } : null, failure };
 }

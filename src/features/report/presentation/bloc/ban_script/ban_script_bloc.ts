@@ -44,6 +44,8 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
   private exchangeIds = new Map<string, number>();
   /** Where the exchanges offered stop before the server's list; none when they are all of them. */
   private exchangesCut: ListCut | null = null;
+  /** Why the last exchange load found no names because its reads failed; none otherwise. */
+  private exchangesFailure: string | null = null;
   /** The pages of the tab shown; ban lists take no pushed rows. */
   private readonly list: PagedListLoad<BanScriptEntity, never>;
   private readonly exchangeLoads: LoadGuard;
@@ -68,6 +70,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
 
   private async _onLoadExchanges(e: LoadBanScriptExchangesEvent, emit: Emit): Promise<void> {
     const before = this.state.exchanges;
+    this.exchangesFailure = null;
     emit(this._withExchangeMeta(this.state, before, true));
     if (e.isClient) {
       this.exchangesCut = null;
@@ -84,19 +87,22 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const ticket = this.exchangeLoads.begin();
     const ids = new Map<string, number>();
     this.exchangeIds = ids;
-    const read =
+    const read: ExchangeNameList & { readonly failure?: string | null } =
       (await exchangesFromFilterSource(this.filterSource, ids)) ??
       (await this._loadExchangesFromTradeSettings(ids, () => this.exchangeLoads.isCurrent(ticket)));
     if (!this.exchangeLoads.isCurrent(ticket)) return;
     if (read.names.length > 0) this.exchangesCut = read.cut;
+    // neither source could be read: the picker is unread, not empty, and the screen says so
+    else this.exchangesFailure = read.failure ?? null;
     emit(this._withExchangeMeta(this.state, read.names.length > 0 ? read.names : before, false));
-    this.add(new FetchBanScriptEvent({ exchange: e.initialExchange, banBy: 'exchange', pageNumber: 1 }));
+    if (e.fetchFirstPage)
+      this.add(new FetchBanScriptEvent({ exchange: e.initialExchange, banBy: 'exchange', pageNumber: 1 }));
   }
 
   private _loadExchangesFromTradeSettings(
     ids: Map<string, number>,
     current: () => boolean,
-  ): Promise<ExchangeNameList> {
+  ): Promise<ExchangeNameList & { readonly failure: string | null }> {
     return exchangesFromTradeSettings(this.getTradeSettings, ids, current);
   }
 
@@ -120,7 +126,14 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     } else {
       read = this.list.beginFirstPage();
-      emit(new BanScriptLoading(this.state.exchanges, this.state.isLoadingExchanges, this.exchangesCut));
+      emit(
+        new BanScriptLoading(
+          this.state.exchanges,
+          this.state.isLoadingExchanges,
+          this.exchangesCut,
+          this.exchangesFailure,
+        ),
+      );
     }
     const result = await read.read(() =>
       this.getBanScript.call({ exchangeId, banBy: e.banBy, search: '', pageNumber: e.pageNumber }),
@@ -133,7 +146,16 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       // a failed further page keeps the rows already shown, under a line that says the list stops short
       if (further && now instanceof BanScriptLoaded)
         emit(now.copyWith({ isLoadingMore: false, moreFailure: result.left.message }));
-      else emit(new BanScriptError(result.left.message, exchanges, isLoadingExchanges, this.exchangesCut));
+      else
+        emit(
+          new BanScriptError(
+            result.left.message,
+            exchanges,
+            isLoadingExchanges,
+            this.exchangesCut,
+            this.exchangesFailure,
+          ),
+        );
       return;
     }
     const page = result.right;
@@ -147,6 +169,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       exchanges,
       isLoadingExchanges,
       exchangesCut: this.exchangesCut,
+      exchangesFailure: this.exchangesFailure,
     };
     if (further && now instanceof BanScriptLoaded) {
       emit(
@@ -175,9 +198,13 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     isLoadingExchanges: boolean,
   ): BanScriptState {
     const cut = this.exchangesCut;
-    if (s instanceof BanScriptError) return new BanScriptError(s.message, exchanges, isLoadingExchanges, cut);
-    if (s instanceof BanScriptLoaded) return s.copyWith({ exchanges, isLoadingExchanges, exchangesCut: cut });
-    if (s instanceof BanScriptLoading) return new BanScriptLoading(exchanges, isLoadingExchanges, cut);
-    return new BanScriptInitial(exchanges, isLoadingExchanges, cut);
+    const failure = this.exchangesFailure;
+    if (s instanceof BanScriptError)
+      return new BanScriptError(s.message, exchanges, isLoadingExchanges, cut, failure);
+    if (s instanceof BanScriptLoaded)
+      return s.copyWith({ exchanges, isLoadingExchanges, exchangesCut: cut, exchangesFailure: failure });
+    if (s instanceof BanScriptLoading)
+      return new BanScriptLoading(exchanges, isLoadingExchanges, cut, failure);
+    return new BanScriptInitial(exchanges, isLoadingExchanges, cut, failure);
   }
 }

@@ -2,6 +2,8 @@ export class LoadBanScriptExchangesEvent {
   constructor(
     readonly isClient: boolean,
     readonly initialExchange: string | null = null,
+    /** Off when the exchanges are read again under a list on show, which stays as its tab asked it. */
+    readonly fetchFirstPage: boolean = true,
   ) {}
 }
 

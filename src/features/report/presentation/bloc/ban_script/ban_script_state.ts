@@ -3,14 +3,16 @@ import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { BanScriptEntity } from '../../../domain/entities/ban_script';
 
 /**
- * What every state carries: the exchanges offered, whether they are being read, and where their
- * read stopped before the server's list (none when they are all of them).
+ * What every state carries: the exchanges offered, whether they are being read, where their
+ * read stopped before the server's list (none when they are all of them), and why they could not
+ * be read at all (so an empty picker is never taken for "none").
  */
 export abstract class BanScriptState extends Equatable {
   constructor(
     readonly exchanges: readonly string[],
     readonly isLoadingExchanges: boolean,
     readonly exchangesCut: ListCut | null = null,
+    readonly exchangesFailure: string | null = null,
   ) {
     super();
   }
@@ -21,17 +23,18 @@ export class BanScriptInitial extends BanScriptState {
     exchanges: readonly string[] = [],
     isLoadingExchanges = true,
     exchangesCut: ListCut | null = null,
+    exchangesFailure: string | null = null,
   ) {
-    super(exchanges, isLoadingExchanges, exchangesCut);
+    super(exchanges, isLoadingExchanges, exchangesCut, exchangesFailure);
   }
   get props(): readonly unknown[] {
-    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut];
+    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut, this.exchangesFailure];
   }
 }
 
 export class BanScriptLoading extends BanScriptState {
   get props(): readonly unknown[] {
-    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut];
+    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut, this.exchangesFailure];
   }
 }
 
@@ -46,6 +49,7 @@ export interface BanScriptLoadedFields {
   exchanges: readonly string[];
   isLoadingExchanges: boolean;
   exchangesCut?: ListCut | null;
+  exchangesFailure?: string | null;
   /** Why the further page last asked could not be read; the rows before it stand. */
   moreFailure?: string | null;
 }
@@ -61,7 +65,7 @@ export class BanScriptLoaded extends BanScriptState {
   readonly moreFailure: string | null;
 
   constructor(f: BanScriptLoadedFields) {
-    super(f.exchanges, f.isLoadingExchanges, f.exchangesCut ?? null);
+    super(f.exchanges, f.isLoadingExchanges, f.exchangesCut ?? null, f.exchangesFailure ?? null);
     this.data = f.data;
     this.totalRecordCount = f.totalRecordCount;
     this.hasNextPage = f.hasNextPage;
@@ -84,6 +88,7 @@ export class BanScriptLoaded extends BanScriptState {
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
       exchangesCut: f.exchangesCut !== undefined ? f.exchangesCut : this.exchangesCut,
+      exchangesFailure: f.exchangesFailure !== undefined ? f.exchangesFailure : this.exchangesFailure,
       moreFailure: f.moreFailure !== undefined ? f.moreFailure : this.moreFailure,
     });
   }
@@ -100,6 +105,7 @@ export class BanScriptLoaded extends BanScriptState {
       this.exchanges,
       this.isLoadingExchanges,
       this.exchangesCut,
+      this.exchangesFailure,
       this.moreFailure,
     ];
   }
@@ -111,10 +117,11 @@ export class BanScriptError extends BanScriptState {
     exchanges: readonly string[],
     isLoadingExchanges: boolean,
     exchangesCut: ListCut | null = null,
+    exchangesFailure: string | null = null,
   ) {
-    super(exchanges, isLoadingExchanges, exchangesCut);
+    super(exchanges, isLoadingExchanges, exchangesCut, exchangesFailure);
   }
   get props(): readonly unknown[] {
-    return [this.message, this.exchanges, this.isLoadingExchanges, this.exchangesCut];
+    return [this.message, this.exchanges, this.isLoadingExchanges, this.exchangesCut, this.exchangesFailure];
   }
 }

@@ -80,11 +80,16 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
 
   private async _onLoadExchanges(e: LoadExpiryReportExchangesEvent, emit: Emit): Promise<void> {
     const ticket = this.exchangeLoads.begin();
-    emit(this._withExchangeMeta(this.state, this.state.exchanges, true));
+    emit(this._withExchangeMeta(this.state, this.state.exchanges, true, null));
     const result = await this.getExchanges.call(e.context);
     if (!this.exchangeLoads.isCurrent(ticket)) return;
-    // the report on show stays; only the exchange fields change
-    emit(this._withExchangeMeta(this.state, result.isLeft ? [] : result.right, false));
+    // the report on show stays; only the exchange fields change. A failed read keeps its message,
+    // so the screen says the exchanges are unread instead of offering an empty picker as all there is
+    emit(
+      result.isLeft
+        ? this._withExchangeMeta(this.state, [], false, result.left.message)
+        : this._withExchangeMeta(this.state, result.right, false, null),
+    );
   }
 
   /** A state of the same kind with the exchange fields replaced. */
@@ -92,13 +97,17 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     s: ExpiryReportState,
     exchanges: readonly string[],
     isLoadingExchanges: boolean,
+    exchangesFailure: string | null,
   ): ExpiryReportState {
     if (s instanceof ExpiryReportError)
-      return new ExpiryReportError(s.message, exchanges, isLoadingExchanges);
-    if (s instanceof ExpiryReportLoaded) return s.copyWith({ exchanges, isLoadingExchanges });
-    if (s instanceof ExpiryReportLoading) return new ExpiryReportLoading(exchanges, isLoadingExchanges);
-    if (s instanceof ExpiryReportInitial) return new ExpiryReportInitial(exchanges, isLoadingExchanges);
-    return new ExpiryReportIdle(exchanges, isLoadingExchanges);
+      return new ExpiryReportError(s.message, exchanges, isLoadingExchanges, exchangesFailure);
+    if (s instanceof ExpiryReportLoaded)
+      return s.copyWith({ exchanges, isLoadingExchanges, exchangesFailure });
+    if (s instanceof ExpiryReportLoading)
+      return new ExpiryReportLoading(exchanges, isLoadingExchanges, exchangesFailure);
+    if (s instanceof ExpiryReportInitial)
+      return new ExpiryReportInitial(exchanges, isLoadingExchanges, exchangesFailure);
+    return new ExpiryReportIdle(exchanges, isLoadingExchanges, exchangesFailure);
   }
 
   /**
@@ -137,14 +146,23 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     const read = this.list.beginFirstPage();
     this.skipsLeft = EXPIRY_EMPTY_PAGE_SKIPS;
     const { exchanges, isLoadingExchanges } = this.state;
-    emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
+    emit(new ExpiryReportLoading(exchanges, isLoadingExchanges, this.state.exchangesFailure));
     const exchange = (e.exchange ?? '').trim() || null;
     const run = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, [], () => read.isCurrent));
     if (!read.isCurrent) return;
     const page = run.last;
+    // the exchange fields as they are now: the exchange step may have changed them meanwhile
+    const now = this.state;
     if (page === null) {
       // a failed first page has no rows to keep: the failure is what shows, with Retry
-      emit(new ExpiryReportError(run.failure?.message ?? '', exchanges, isLoadingExchanges));
+      emit(
+        new ExpiryReportError(
+          run.failure?.message ?? '',
+          now.exchanges,
+          now.isLoadingExchanges,
+          now.exchangesFailure,
+        ),
+      );
       return;
     }
     emit(
@@ -156,8 +174,9 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
         isLoadingMore: false,
         exchange,
         monthLabel: e.monthLabel,
-        exchanges,
-        isLoadingExchanges,
+        exchanges: now.exchanges,
+        isLoadingExchanges: now.isLoadingExchanges,
+        exchangesFailure: now.exchangesFailure,
         cut: run.failure ? null : this.cutOf(run.records.length, page),
         moreFailure: run.failure?.message ?? null,
         narrowed: page.narrowed === true,
@@ -207,6 +226,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
 
   private _onReset(emit: Emit): void {
     this.list.invalidate();
-    emit(new ExpiryReportIdle(this.state.exchanges, this.state.isLoadingExchanges));
+    const { exchanges, isLoadingExchanges, exchangesFailure } = this.state;
+    emit(new ExpiryReportIdle(exchanges, isLoadingExchanges, exchangesFailure));
   }
 }

@@ -2,16 +2,20 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import type { ExpiryReportRow } from '../../../domain/entities/expiry_report';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 
-/** What every state carries: the exchanges of the screen and whether they are being read. */
+/**
+ * What every state carries: the exchanges of the screen, whether they are being read, and the
+ * message of their last read when it failed (so an empty picker is never taken for "none").
+ */
 export abstract class ExpiryReportState extends Equatable {
   constructor(
     readonly exchanges: readonly string[] = [],
     readonly isLoadingExchanges: boolean = false,
+    readonly exchangesFailure: string | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.exchanges, this.isLoadingExchanges];
+    return [this.exchanges, this.isLoadingExchanges, this.exchangesFailure];
   }
 }
 
@@ -33,6 +37,7 @@ export interface ExpiryReportLoadedFields {
   monthLabel: string;
   exchanges: readonly string[];
   isLoadingExchanges: boolean;
+  exchangesFailure?: string | null;
   /**
    * Set when the pages asked past ones the narrowing by name left empty ran out while the server had
    * more: the rows shown were searched from the symbols read only.
@@ -60,7 +65,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
   readonly narrowed: boolean;
 
   constructor(f: ExpiryReportLoadedFields) {
-    super(f.exchanges, f.isLoadingExchanges);
+    super(f.exchanges, f.isLoadingExchanges, f.exchangesFailure ?? null);
     this.data = f.data;
     this.totalRecordCount = f.totalRecordCount;
     this.currentPageNumber = f.currentPageNumber;
@@ -94,6 +99,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       monthLabel: this.monthLabel,
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
+      exchangesFailure: f.exchangesFailure !== undefined ? f.exchangesFailure : this.exchangesFailure,
       cut: f.cut !== undefined ? f.cut : this.cut,
       moreFailure: f.moreFailure !== undefined ? f.moreFailure : this.moreFailure,
       narrowed: f.narrowed ?? this.narrowed,
@@ -111,6 +117,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       this.monthLabel,
       this.exchanges,
       this.isLoadingExchanges,
+      this.exchangesFailure,
       this.cut,
       this.moreFailure,
       this.narrowed,
@@ -123,10 +130,11 @@ export class ExpiryReportError extends ExpiryReportState {
     readonly message: string,
     exchanges: readonly string[],
     isLoadingExchanges: boolean,
+    exchangesFailure: string | null = null,
   ) {
-    super(exchanges, isLoadingExchanges);
+    super(exchanges, isLoadingExchanges, exchangesFailure);
   }
   override get props(): readonly unknown[] {
-    return [this.message, this.exchanges, this.isLoadingExchanges];
+    return [this.message, this.exchanges, this.isLoadingExchanges, this.exchangesFailure];
   }
 }

@@ -36,6 +36,7 @@ import {
 } from '../../bloc/ban_script/ban_script_event';
 import { BanScriptError, BanScriptLoaded } from '../../bloc/ban_script/ban_script_state';
 import { SymbolReportPorts } from '../../ports/symbol_report_ports';
+import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { nearListEnd, useIsClientSession } from '../../widgets/symbol_reports/use_report_session';
 import styles from '../../widgets/symbol_reports/symbol_reports.module.css';
 
@@ -164,6 +165,14 @@ function BanScriptMobileBody() {
               onView={ready ? () => _fetch() : undefined}
             />
           }
+        />
+      )}
+      {isClient ? null : (
+        <ReportFilterChoicesFailed
+          exchangesFailure={state.exchangesFailure}
+          symbolsFailure={null}
+          testId="ban_choices_failed"
+          onRetry={() => bloc.add(new LoadBanScriptExchangesEvent(false, null, false))}
         />
       )}
       <div className={styles.body}>

@@ -52,6 +52,7 @@ import {
   ExpiryReportLoading,
 } from '../../bloc/expiry_report/expiry_report_state';
 import { SymbolReportPorts } from '../../ports/symbol_report_ports';
+import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { nearListEnd } from '../../widgets/symbol_reports/use_report_session';
 import styles from '../../widgets/symbol_reports/symbol_reports.module.css';
 
@@ -164,6 +165,12 @@ function ExpiryReportMobileBody() {
             onView={_canFetch() ? _fetch : undefined}
           />
         }
+      />
+      <ReportFilterChoicesFailed
+        exchangesFailure={state.exchangesFailure}
+        symbolsFailure={null}
+        testId="expiry_choices_failed"
+        onRetry={() => bloc.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext))}
       />
       {/* the narrowing by name found no more within the pages asked, yet the server has more */}
       <ListCutNote
