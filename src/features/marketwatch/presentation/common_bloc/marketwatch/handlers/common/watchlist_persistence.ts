@@ -177,6 +177,18 @@ export class WatchlistPersistence<
     return stored !== '' && this.host.sessionUserId === stored;
   }
 
+  /**
+   * Whether the in-memory All tab was read for another user than the one the store names now: another
+   * tab switched accounts and this one has not loaded the next user's yet. Until it does, what it
+   * holds (rows, order, unconfirmed additions) is written under no key, as every key it would take
+   * now is the next user's.
+   */
+  private heldForAnotherUser(): boolean {
+    const stored = this.storedUserId();
+    const held = this.host.sessionUserId;
+    return stored !== '' && held !== null && held !== '' && held !== stored;
+  }
+
   /** True when the stored user differs from the one the in-memory state belongs to. */
   _applyUserSessionScope(): boolean {
     const stored = this.storedUserId();
@@ -309,7 +321,7 @@ export class WatchlistPersistence<
   }
 
   _persistAllTabWatchlist(rows: readonly R[]): void {
-    if (this.allTabFilling || this.personalReadFailed) return;
+    if (this.allTabFilling || this.personalReadFailed || this.heldForAnotherUser()) return;
     this._applyUserSessionScope();
     this.host.allTabMemoryCache = [...rows];
     this._persistWatchlistItems(this._allTabWatchlistKey(), rows);
@@ -358,6 +370,7 @@ export class WatchlistPersistence<
   // 5. Order keys.
 
   _persistAllTabOrderKeys(keys: readonly string[]): void {
+    if (this.heldForAnotherUser()) return;
     const key = this._allTabOrderStorageKey();
     if (keys.length === 0) this._deleteMwLayoutKv(key);
     else this._writeMwLayoutKv(key, JSON.stringify(keys));
@@ -610,6 +623,7 @@ export class WatchlistPersistence<
   }
 
   _persistPendingPersonalWatchlistAdds(): void {
+    if (this.heldForAnotherUser()) return;
     this._applyUserSessionScope();
     const key = this._pendingAddsStorageKey();
     if (this.host.pendingPersonalAdds.size === 0) this._deleteMwLayoutKv(key);
