@@ -171,6 +171,12 @@ export class WatchlistPersistence<
 
   // 1. The user scope.
 
+  /** The user the in-memory rows were read for; null before a load named one, or after a reset. */
+  get rowsHeldFor(): string | null {
+    const held = this.host.sessionUserId;
+    return held === null || held === '' ? null : held;
+  }
+
   /** Whether the in-memory state belongs to the stored session's user (false when either is unknown). */
   get heldForStoredUser(): boolean {
     const stored = this.storedUserId();
