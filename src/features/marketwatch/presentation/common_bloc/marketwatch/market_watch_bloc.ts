@@ -312,6 +312,11 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     return this.services.storage;
   }
 
+  /** The user whose rows this holder holds (null before a load named one, or after a session reset). */
+  get rowsHeldFor(): string | null {
+    return this.persistence.rowsHeldFor;
+  }
+
   /** The rows on show, when they belong to this session (see `MarketWatchContext.loaded`). */
   private loadedState(): MarketWatchLoaded | null {
     const state = this.state;

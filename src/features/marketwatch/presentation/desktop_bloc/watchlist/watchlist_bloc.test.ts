@@ -555,6 +555,24 @@ class LinkedBox extends FakeBox {
 }
 
 describe('the catalogue in two tabs of one profile', () => {
+  it("after another tab switched accounts, a change to the lists still shown for the user before is stored under no key of the next user's", async () => {
+    const c = catalogue({
+      server: [new Watchlist('101', 'Banks', false), new Watchlist('102', 'Metals', false)],
+    });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    expect(c.catalogueOf('42')).toBeDefined();
+    const before = c.catalogueOf('42');
+    // the other tab signed in to account 43; this tab has not read that account's lists yet
+    c.box.set('user_id', '43');
+    c.bloc.add(new RenameWatchlistEvent(0, 'Lenders'));
+    await c.settle();
+    c.bloc.add(new RemoveWatchlistEvent(1));
+    await c.settle();
+    expect(c.catalogueOf('43')).toBeUndefined();
+    expect(c.catalogueOf('42')).toBe(before);
+  });
+
   it('keeps a list made in one tab (that the server did not take) when the other then renames one', async () => {
     const server = [new Watchlist('101', 'Banks', false)];
     const boxes = [new LinkedBox(), new LinkedBox()];

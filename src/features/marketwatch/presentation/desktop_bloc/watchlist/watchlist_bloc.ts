@@ -223,6 +223,11 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   /** Begun by every reset; its tickets also go stale when the app's session changes. */
   private readonly sessions = new LoadGuard();
   private current: CatalogueSession;
+  /**
+   * The user whose lists are shown (null: none shown). Another tab's account switch changes the stored
+   * user before this tab reads the next user's lists: what is shown until then is stored for nobody.
+   */
+  private shownFor: string | null = null;
   private readonly stopHearingOtherTabs: (() => void) | undefined;
 
   constructor(private readonly services: WatchlistBlocServices) {
@@ -261,6 +266,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (!shown) return;
     const stored = this._readMobileCatalog().filter((e) => !this.deletedServerIds.has(e.id.trim()));
     const next = this.withSelectionOf(shown, this._loadedFromCatalog(stored));
+    this.shownFor = this.storedUserId();
     if (!next.equals(shown)) emit(next);
   }
 
@@ -286,6 +292,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const kept = shown && sameUser ? this.selectedIdOf(shown) : null;
     this.current = this.newSession();
     this.current.keptListId = kept;
+    this.shownFor = null;
     emit(new WatchlistInitial());
   }
 
@@ -330,6 +337,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   _persistMobileCatalog(state: WatchlistLoaded): void {
+    if (this.shownFor !== null && this.shownFor !== this.storedUserId()) return;
     const key = mobileWatchlistCatalogStorageKey(this.storedUserId());
     if (key === null) return;
     const n = Math.min(state.watchlists.length, state.watchlistIds.length);
@@ -389,8 +397,10 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (server === null) {
       // Shown from the device meanwhile; the read is tried again, and until one succeeds nothing is
       // created on the lists' behalf.
-      if (!session.confirmed && !this.loaded())
+      if (!session.confirmed && !this.loaded()) {
+        this.shownFor = session.readFor;
         emit(this.withKeptSelection(session, this._loadedFromCatalog(stored)));
+      }
       this.scheduleRetry(session);
       return;
     }
@@ -403,6 +413,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       : shown
         ? merged
         : this.withKeptSelection(session, merged);
+    this.shownFor = session.readFor;
     emit(state);
     this._persistMobileCatalog(state);
   }

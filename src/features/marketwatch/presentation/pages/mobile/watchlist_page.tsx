@@ -7,7 +7,6 @@ import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/c
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import type { MarketItem } from '../../../domain/entities/market_item';
 import { MarketWatchRebuildGuards } from '../../../domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchStateFields } from '../../../domain/utils/market_watch_rule_types';
 import type { MarketWatchBloc } from '../../common_bloc/marketwatch/market_watch_bloc';
@@ -57,7 +56,12 @@ import type {
   WatchlistViewRegistry,
 } from '../../widgets/mobile/watchlist/watchlist_view_props';
 import { WatchlistPorts } from '../../ports/watchlist_ports';
-import { followsListState, namedWatchlistCacheRefs, watchlistContent } from './watchlist_page_rules';
+import {
+  followsListState,
+  namedWatchlistCacheRefs,
+  watchlistContent,
+  type KeptWatchlistRows,
+} from './watchlist_page_rules';
 import styles from './watchlist_page.module.css';
 import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 import { useKwPageShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
@@ -164,7 +168,7 @@ export function Watchlist(p: WatchlistPageProps) {
   const [query, setQuery] = useState('');
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-  const lastVisible = useRef<readonly MarketItem[] | null>(null);
+  const lastVisible = useRef<KeptWatchlistRows | null>(null);
   const cleanupDone = useRef(false);
   const shown = useRef(true);
   const lists = useBlocState(watchlists);
@@ -329,7 +333,8 @@ export function Watchlist(p: WatchlistPageProps) {
   );
 
   const content = watchlistContent(market, lastVisible.current, marketWatch.storedSession);
-  if (content.kind === 'rows' && content.remember) lastVisible.current = content.rows;
+  if (content.kind === 'rows' && content.remember)
+    lastVisible.current = { rows: content.rows, heldFor: marketWatch.rowsHeldFor };
   const favorites = mobileIsFavoritesSelected(lists);
   const effective = favorites ? MobileWatchlistLayout.quickTrade : layout;
 

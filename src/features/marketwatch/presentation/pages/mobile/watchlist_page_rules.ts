@@ -10,7 +10,7 @@ import {
 import { WatchlistLoaded, type WatchlistState } from '../../desktop_bloc/watchlist/watchlist_bloc';
 import type { MarketItem } from '../../../domain/entities/market_item';
 import { visibleMarketWatchItems } from '../../utils/market_watch_exchange_utils';
-import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
+import { storedSessionAccount, type StoredSessionBox } from '../../utils/market_watch_session_reads';
 import { mobileIsHiddenWatchlistName } from '../../widgets/mobile/watchlist/mobile_watchlist_names';
 
 /** What the page shows for a market-watch state. */
@@ -19,13 +19,21 @@ export type WatchlistContent =
   | { kind: 'error'; message: string }
   | { kind: 'loading' };
 
+/** Rows the page drew from a loaded state, and the user the holder held them for. */
+export interface KeptWatchlistRows {
+  readonly rows: readonly MarketItem[];
+  readonly heldFor: string | null;
+}
+
 /**
- * Rows kept from a loaded state or an error's; a success's rows are shown but not kept. The stored
- * session tells whether the review account's hidden rows are left out.
+ * Rows kept from a loaded state or an error's; a success's rows are shown but not kept. While the
+ * holder loads again, the kept rows stand in only for the user they were held for: after an account
+ * switch (in this tab or another), the user before's rows never show under the next user's name. The
+ * stored session tells that user, and whether the review account's hidden rows are left out.
  */
 export function watchlistContent(
   state: MarketWatchState,
-  last: readonly MarketItem[] | null,
+  last: KeptWatchlistRows | null,
   session: StoredSessionBox | null,
 ): WatchlistContent {
   if (state instanceof MarketWatchLoaded)
@@ -40,8 +48,10 @@ export function watchlistContent(
     return state.loaded
       ? { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems, session), remember: true }
       : { kind: 'error', message: state.message };
-  if ((state instanceof MarketWatchLoading || state instanceof MarketWatchInitial) && last && last.length > 0)
-    return { kind: 'rows', rows: last, remember: false };
+  const loading = state instanceof MarketWatchLoading || state instanceof MarketWatchInitial;
+  const storedUser = storedSessionAccount(session)?.userId.trim() ?? '';
+  if (loading && last && last.rows.length > 0 && last.heldFor !== null && last.heldFor === storedUser)
+    return { kind: 'rows', rows: last.rows, remember: false };
   return { kind: 'loading' };
 }
 

@@ -204,6 +204,37 @@ describe('scopes and the user rule', () => {
     expect([...h.host.pendingPersonalAdds]).toEqual([]);
   });
 
+  it.each([
+    ['its rows', (p: WatchlistPersistence<Row, Loaded>) => p._persistAllTabWatchlist([row('OLD')])],
+    ['its order', (p: WatchlistPersistence<Row, Loaded>) => p._rememberAllTabOrderKeys(['nse::old'])],
+    [
+      'its unconfirmed additions',
+      (p: WatchlistPersistence<Row, Loaded>) => p._markPendingPersonalWatchlistAdd(row('LATER')),
+    ],
+    ['its emptied list', (p: WatchlistPersistence<Row, Loaded>) => p._clearLocalAllTabWatchlistStore()],
+  ])(
+    "after another tab switched accounts, the All tab held for the user before writes neither %s nor anything else under the next user's keys, however often",
+    async (_n, write) => {
+      const h = harness({ userId: '7' });
+      h.p._persistAllTabWatchlist([row('OLD')]);
+      h.p._markPendingPersonalWatchlistAdd(row('OLD'));
+      await h.drained();
+      // the other tab signed in to account 8, whose All tab this device keeps
+      h.store.values.set(StorageNamespace.storageKey(HiveKey.userId), '8');
+      h.items.set('mobile_8', [row('NEW')]);
+      h.store.values.set(k('wl_order_mobile_8'), '["nse::new"]');
+      h.store.values.set(k('wl_pending_adds_mobile_8'), '["nse::new"]');
+      write(h.p);
+      write(h.p);
+      await h.drained();
+      expect(h.items.get('mobile_8')?.map((r) => r.symbol)).toEqual(['NEW']);
+      expect(h.store.values.get(k('wl_order_mobile_8'))).toBe('["nse::new"]');
+      expect(h.store.values.get(k('wl_pending_adds_mobile_8'))).toBe('["nse::new"]');
+      // the next user's load takes that user's own rows
+      expect((await h.p._readAllTabWatchlistCache())?.map((r) => r.symbol)).toEqual(['NEW']);
+    },
+  );
+
   it('skips row writes while logged out, but the logout flush writes', async () => {
     const h = harness({ userId: '7', loggedIn: false });
     const rows = Array.from({ length: 12 }, (_, i) => row(`S${i}`));

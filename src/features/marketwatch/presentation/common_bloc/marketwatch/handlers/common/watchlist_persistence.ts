@@ -171,10 +171,28 @@ export class WatchlistPersistence<
 
   // 1. The user scope.
 
+  /** The user the in-memory rows were read for; null before a load named one, or after a reset. */
+  get rowsHeldFor(): string | null {
+    const held = this.host.sessionUserId;
+    return held === null || held === '' ? null : held;
+  }
+
   /** Whether the in-memory state belongs to the stored session's user (false when either is unknown). */
   get heldForStoredUser(): boolean {
     const stored = this.storedUserId();
     return stored !== '' && this.host.sessionUserId === stored;
+  }
+
+  /**
+   * Whether the in-memory All tab was read for another user than the one the store names now: another
+   * tab switched accounts and this one has not loaded the next user's yet. Until it does, what it
+   * holds (rows, order, unconfirmed additions) is written under no key, as every key it would take
+   * now is the next user's.
+   */
+  private heldForAnotherUser(): boolean {
+    const stored = this.storedUserId();
+    const held = this.host.sessionUserId;
+    return stored !== '' && held !== null && held !== '' && held !== stored;
   }
 
   /** True when the stored user differs from the one the in-memory state belongs to. */
@@ -309,7 +327,7 @@ export class WatchlistPersistence<
   }
 
   _persistAllTabWatchlist(rows: readonly R[]): void {
-    if (this.allTabFilling || this.personalReadFailed) return;
+    if (this.allTabFilling || this.personalReadFailed || this.heldForAnotherUser()) return;
     this._applyUserSessionScope();
     this.host.allTabMemoryCache = [...rows];
     this._persistWatchlistItems(this._allTabWatchlistKey(), rows);
@@ -358,6 +376,7 @@ export class WatchlistPersistence<
   // 5. Order keys.
 
   _persistAllTabOrderKeys(keys: readonly string[]): void {
+    if (this.heldForAnotherUser()) return;
     const key = this._allTabOrderStorageKey();
     if (keys.length === 0) this._deleteMwLayoutKv(key);
     else this._writeMwLayoutKv(key, JSON.stringify(keys));
@@ -610,6 +629,7 @@ export class WatchlistPersistence<
   }
 
   _persistPendingPersonalWatchlistAdds(): void {
+    if (this.heldForAnotherUser()) return;
     this._applyUserSessionScope();
     const key = this._pendingAddsStorageKey();
     if (this.host.pendingPersonalAdds.size === 0) this._deleteMwLayoutKv(key);
