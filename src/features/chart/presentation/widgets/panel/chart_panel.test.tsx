@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { ConnectionStatusCubit } from '../../../../../core/socket/connection_status_cubit';
+import { priceFeedStatus } from '../../../../../core/socket/testing/price_feed_status';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
@@ -108,6 +111,46 @@ describe('ChartPanel', () => {
     expect(mw.releaseHalf).toHaveBeenCalledExactlyOnceWith(['NIFTY']);
     expect(feed.releaseSymbolType).toHaveBeenCalledExactlyOnceWith(['NIFTY'], TickSubscriptionType.half);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads the newest candles again once the price feed speaks after a drop, laid over the candles shown', async () => {
+    vi.useFakeTimers();
+    const history = candlesOf(30);
+    let answer = history;
+    const asked: Array<readonly [number | null | undefined, number | null | undefined]> = [];
+    let made: TradingChartCubit | null = null;
+    makeCubit = (s, tf) =>
+      (made = cubitOf(s, tf, feed, async (_s, _g, from, to) => {
+        asked.push([from, to]);
+        return answer;
+      }));
+    const status = priceFeedStatus();
+    render(
+      <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
+        {panel()}
+      </BlocProvider>,
+    );
+    await settle();
+    expect(asked).toHaveLength(1);
+    // while the feed was down the last candle reached 260 and the next one opened
+    const last = history[29];
+    const grown = new OhlcCandle(last.time, last.open, 260, last.low, 250);
+    const opened = new OhlcCandle(last.time + 5 * MIN, 250, 252, 249, 251);
+    answer = [grown, opened];
+    for (const c of ['reconnecting', 'reopened, no frame yet'] as const) {
+      act(() => status.set(c));
+      await settle();
+    }
+    expect(asked, 'nothing is read while the feed is still down').toHaveLength(1);
+    act(() => status.set('live'));
+    await settle();
+    // from the newest candle shown on, as a range: the kept history would answer with what is shown
+    expect(asked).toHaveLength(2);
+    expect(asked[1][0]).toBe(last.time);
+    expect(asked[1][1]).toBeGreaterThanOrEqual(last.time);
+    const candles = made!.state.candles;
+    expect(candles.length, 'the older candles stay').toBe(31);
+    expect(candles.slice(-2)).toEqual([grown, opened]);
   });
 
   it('"demo" draws the generated series and subscribes nothing', async () => {
