@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { eventually } from './support/browser';
+import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 
-// Cutting the price feed would disturb the other files: this file has a stack of its own.
+// Cutting the sockets would disturb the other files: this file has a stack of its own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -50,6 +51,27 @@ for (const layout of ['phone', 'desktop'] as const) {
       async () => assert.ok((await historyReads()) > readsWhileCut, 'the candles of the cut are read again'),
       { timeoutMs: 15_000 },
     );
+    await page.context().close();
+  });
+
+  void test(`${layout}: the Order and Position tabs say their updates are reconnecting while the account stream is cut, until it is back`, async () => {
+    const page = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl);
+    await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
+    await openHomeTab(page, 'nav_trade');
+    await page.getByTestId('trade_page').waitFor(LONG);
+    await openHomeTab(page, 'nav_positions');
+    await page.getByTestId('position_page').waitFor(LONG);
+    await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+    const positionSign = page.getByTestId('position_updates_reconnecting');
+    await positionSign.waitFor(LONG);
+    assert.equal((await positionSign.innerText()).trim(), 'Live updates are reconnecting…');
+    await openHomeTab(page, 'nav_trade');
+    const tradeSign = page.getByTestId('trade_updates_reconnecting');
+    await tradeSign.waitFor(LONG);
+    await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+    await tradeSign.waitFor({ state: 'detached', timeout: 60_000 });
+    await openHomeTab(page, 'nav_positions');
+    await positionSign.waitFor({ state: 'detached', timeout: 15_000 });
     await page.context().close();
   });
 }
