@@ -76,6 +76,37 @@ void test('with short-lived access tokens the session keeps refreshing, never st
     );
     assert.deepEqual(run.failed, [], `${label}: failed requests`);
   }
+  // every refresh reopened the sockets under the new token: each ends with one price feed asking for
+  // the list's symbols, one account stream subscribed, and prices that read live
+  await Promise.all(
+    runs.map((run, i) =>
+      eventually(
+        async () => {
+          const label = LABELS[i];
+          const feeds = await stacks[i].control<Array<Record<string, string>>>(
+            '/__sim/sockets/subscriptions',
+          );
+          assert.equal(feeds.length, 1, `${label}: one price feed connection`);
+          assert.ok(Object.keys(feeds[0]).length > 0, `${label}: the list's symbols are asked for`);
+          const streams = await stacks[i].control<Array<{ open: boolean; sent: Array<{ action?: string }> }>>(
+            '/__sim/stream/subscriptions',
+          );
+          const open = streams.filter((c) => c.open);
+          assert.equal(open.length, 1, `${label}: one account stream is open`);
+          assert.ok(
+            open[0].sent.some((m) => m.action === 'subscribe'),
+            `${label}: its channels are subscribed`,
+          );
+          assert.equal(
+            await run.page.getByTestId('prices_reconnecting').count(),
+            0,
+            `${label}: prices read live`,
+          );
+        },
+        { timeoutMs: 20_000 },
+      ),
+    ),
+  );
   // A reload restores the session from the refreshed tokens. The server spends a refresh token
   // when it answers, so a reload while a refresh is on its way would lose the answer and the
   // session with it; each page reloads once its next refresh has been stored.

@@ -48,6 +48,11 @@ function handSubscriptions(path: string, text: string): string[] {
 /** Subscriptions that stay, each with its reason. */
 const ALLOWED = new Map<string, string>([
   [
+    'src/features/chart/presentation/widgets/panel/chart_panel.tsx',
+    "the page's lifecycle, an event source rather than a holder: the page shown again reads the " +
+      'candles again, and one shown before it listened missed no quotes while the chart was there',
+  ],
+  [
     'src/core/router/app_router.tsx',
     "the browser history's router, subscribed in the first render's commit; a move comes in a later task",
   ],

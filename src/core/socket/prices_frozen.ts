@@ -1,7 +1,7 @@
 import { useMaybeBloc, useMaybeBlocSelector } from '../bloc/react';
 import { SocketConnectionState, type AggregateConnectionStatus } from './connection_status';
 import { ConnectionStatusCubit } from './connection_status_cubit';
-import { PRICE_FEED_KEY } from './socket_tokens';
+import { ORDERS_KEY, PRICE_FEED_KEY } from './socket_tokens';
 
 /** What a live marker reads in place of "Live" while the prices under it are frozen. */
 export const LIVE_MARK_RECONNECTING = 'Reconnecting';
@@ -10,6 +10,15 @@ export const LIVE_MARK_RECONNECTING = 'Reconnecting';
 export function pricesAreFrozen(status: AggregateConnectionStatus): boolean {
   const feed = status.statuses.get(PRICE_FEED_KEY);
   return feed !== undefined && (feed.stale || feed.state === SocketConnectionState.reconnecting);
+}
+
+/**
+ * Whether the account stream is being reopened (lost, or found silent): the orders, trades and
+ * positions shown take no pushes until it is open again, and then read what they missed. Not its
+ * staleness, which lasts until a frame: a quiet account may send none for long after the open.
+ */
+export function accountUpdatesPaused(status: AggregateConnectionStatus): boolean {
+  return status.statuses.get(ORDERS_KEY)?.state === SocketConnectionState.reconnecting;
 }
 
 /**

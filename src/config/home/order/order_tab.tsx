@@ -13,6 +13,7 @@ import { authSessionPort } from '../../session/auth_session_port';
 import { screen, useScreenLoaded } from '../../routes/screen';
 import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
 import { openingOnce } from '../../../core/router/preloaded_page';
+import { UpdatesReconnectingSign } from '../../shared/prices_reconnecting/prices_reconnecting_sign';
 import frame from './order_tab_frame.module.css';
 
 // The page's code and the view services it reads load with the first opening of the tab.
@@ -47,6 +48,7 @@ export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsP
       home: tradeHomePort(p.dashboard),
       pickUser: pickListUser,
       limitsPage: p.limitsPage,
+      notice: () => <UpdatesReconnectingSign testId="trade_updates_reconnecting" />,
     }),
     [p.auth, p.dashboard, p.limitsPage],
   );

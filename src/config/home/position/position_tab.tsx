@@ -23,7 +23,10 @@ import { AccountStreamHubToken } from '../../../shared_domain/account_stream/acc
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
 import { positionsAccountProfileId } from '../../shared/positions_ports/positions_tab_ports';
 import { screen } from '../../routes/screen';
-import { PricesReconnectingSign } from '../../shared/prices_reconnecting/prices_reconnecting_sign';
+import {
+  PricesReconnectingSign,
+  UpdatesReconnectingSign,
+} from '../../shared/prices_reconnecting/prices_reconnecting_sign';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.
 const positionPage = screen(() =>
@@ -158,7 +161,14 @@ export function HomePositionsScope(p: {
 export function PositionTab() {
   return (
     <Suspense fallback={<div data-testid="position_page_loading" />}>
-      <positionPage.Page notice={<PricesReconnectingSign testId="position_prices_reconnecting" />} />
+      <positionPage.Page
+        notice={
+          <>
+            <PricesReconnectingSign testId="position_prices_reconnecting" />
+            <UpdatesReconnectingSign testId="position_updates_reconnecting" />
+          </>
+        }
+      />
     </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../../core/constants/app_config';
 import { useState } from 'react';
 import { sl } from '../../../core/di/service_locator';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { AccountStreamRegistry } from '../../../shared_domain/account_stream/account_stream_registry';
 import { MarketTimingMobilePage } from '../../../features/tools/presentation/pages/mobile/market_timing_mobile_page';
 import {
@@ -16,6 +17,7 @@ import { MarketTimingRootToken } from '../../session/roots/market_timing_root';
 function feedPorts(): ToolsFeedPorts {
   return {
     live: sl.get(AccountStreamRegistry),
+    streamGaps: sl.maybe(AccountStreamHubToken)?.messages ?? null,
     createAnnouncementBloc: () => sl.get(AnnouncementBlocToken),
     createMessageBloc: () => sl.get(MessageBlocToken),
     appName: AppConfig.appName,

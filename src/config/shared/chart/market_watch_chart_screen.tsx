@@ -14,6 +14,7 @@ import {
 } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import { chartPortsOf } from '../chart_ports/chart_ports';
+import { PricesReconnectingSign } from '../prices_reconnecting/prices_reconnecting_sign';
 
 /**
  * The market-watch state holder as the chart reads it: only its loaded state
@@ -47,7 +48,12 @@ export function MarketWatchChartScreen(p: { symbol: string; title?: string; onBa
   return (
     <ChartPorts.Provide value={chartPorts}>
       <ChartMarketWatchProvider marketWatch={marketWatch}>
-        <ChartMobileShell symbol={p.symbol} title={p.title} onBack={p.onBack} />
+        <ChartMobileShell
+          symbol={p.symbol}
+          title={p.title}
+          onBack={p.onBack}
+          notice={<PricesReconnectingSign testId="chart_prices_reconnecting" />}
+        />
       </ChartMarketWatchProvider>
     </ChartPorts.Provide>
   );

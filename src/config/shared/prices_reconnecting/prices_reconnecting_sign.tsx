@@ -1,19 +1,32 @@
 import { useMaybeBloc, useBlocSelector } from '../../../core/bloc/react';
+import type { AggregateConnectionStatus } from '../../../core/socket/connection_status';
 import { ConnectionStatusCubit } from '../../../core/socket/connection_status_cubit';
-import { pricesAreFrozen } from '../../../core/socket/prices_frozen';
+import { accountUpdatesPaused, pricesAreFrozen } from '../../../core/socket/prices_frozen';
 import styles from './prices_reconnecting_sign.module.css';
 
 export const PRICES_RECONNECTING = 'Prices are reconnecting…';
+export const UPDATES_RECONNECTING = 'Live updates are reconnecting…';
 
-function Sign(p: { cubit: ConnectionStatusCubit; testId: string }) {
-  const frozen = useBlocSelector(p.cubit, pricesAreFrozen);
-  if (!frozen) return null;
+interface SignProps {
+  testId: string;
+  down: (status: AggregateConnectionStatus) => boolean;
+  text: string;
+}
+
+function Sign(p: SignProps & { cubit: ConnectionStatusCubit }) {
+  const down = useBlocSelector(p.cubit, p.down);
+  if (!down) return null;
   return (
     <div className={styles.sign} role="status" data-testid={p.testId}>
       <span className={styles.dot} aria-hidden="true" />
-      {PRICES_RECONNECTING}
+      {p.text}
     </div>
   );
+}
+
+function StatusSign(p: SignProps) {
+  const cubit = useMaybeBloc(ConnectionStatusCubit);
+  return cubit ? <Sign cubit={cubit} {...p} /> : null;
 }
 
 /**
@@ -21,6 +34,19 @@ function Sign(p: { cubit: ConnectionStatusCubit; testId: string }) {
  * frozen prices never pass for live ones.
  */
 export function PricesReconnectingSign(p: { testId?: string }) {
-  const cubit = useMaybeBloc(ConnectionStatusCubit);
-  return cubit ? <Sign cubit={cubit} testId={p.testId ?? 'prices_reconnecting'} /> : null;
+  return (
+    <StatusSign
+      testId={p.testId ?? 'prices_reconnecting'}
+      down={pricesAreFrozen}
+      text={PRICES_RECONNECTING}
+    />
+  );
+}
+
+/**
+ * A line over the orders, trades or positions while the account stream reconnects: what changes
+ * meanwhile is not pushed, so the rows may be behind until it is back (and they are read again).
+ */
+export function UpdatesReconnectingSign(p: { testId: string }) {
+  return <StatusSign testId={p.testId} down={accountUpdatesPaused} text={UPDATES_RECONNECTING} />;
 }

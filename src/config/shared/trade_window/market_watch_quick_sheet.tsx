@@ -42,6 +42,7 @@ import styles from './market_watch_quick_sheet.module.css';
 import { DateFormatter } from '../../../core/utils/date_formatter';
 import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
 import { focusLost } from '../../../core/widgets/common/focus_lost';
+import { PricesReconnectingSign } from '../prices_reconnecting/prices_reconnecting_sign';
 
 /** What a quick sheet is opened for; fixed for the sheet's life. */
 export interface QuickSheetArgs {
@@ -259,6 +260,7 @@ export function MarketWatchQuickSheet(p: {
             onTap={p.onTradePage}
           />
         </div>
+        <PricesReconnectingSign testId="quick_sheet_prices_reconnecting" />
         <SheetTicket
           holders={p.holders ?? tradeWindowHolders}
           itemId={a.itemId}

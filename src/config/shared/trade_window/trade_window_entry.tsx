@@ -19,6 +19,7 @@ import { MarketWatchChartPage } from './market_watch_chart_page';
 import { openMarketWatchTrade } from './market_watch_quick_sheet';
 import { renderTradeChartPanel, tradeMarketDepthOf } from './trade_order_ports';
 import { tradeWindowHolders } from './trade_window_holders';
+import { PricesReconnectingSign } from '../prices_reconnecting/prices_reconnecting_sign';
 
 // Loaded when a row is first opened: the trade window brings the chart panel, which the home's
 // first frame does without.
@@ -52,6 +53,7 @@ export function tradeWindowEnvironmentOf(
     chartPanel: renderTradeChartPanel,
     depth: () => (sl.isRegistered(MarketDepthBloc) ? tradeMarketDepthOf(sl.get(MarketDepthBloc)) : null),
     pickTerminalSymbol,
+    pricesNotice: () => <PricesReconnectingSign testId="trade_prices_reconnecting" />,
   };
 }
 

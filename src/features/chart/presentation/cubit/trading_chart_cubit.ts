@@ -294,6 +294,35 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   }
 
   /**
+   * Reads the candles from the newest one shown on again after the price feed came back: the quotes
+   * of the drop never came, so the candles they fell in are missing or hold only part of their range.
+   * The answer is laid over the candles shown (its candles win, older ones stay); a load or a timeframe since
+   * overtakes it. With no history shown yet this is the load itself. A failed read keeps the
+   * candles shown as they are.
+   */
+  async readAgain(): Promise<void> {
+    if (this.closing || this.isClosed || !this.live) return;
+    const s = this.state;
+    if (s.isLoading || s.candles.length === 0 || this.historyUnknown) return this.load();
+    const read = this.series.beginReRead();
+    const current = () => !this.closing && !this.isClosed && read.isCurrent;
+    // from the newest candle shown on: a range is read from the server, never from the kept history
+    const from = s.candles[s.candles.length - 1].time;
+    try {
+      const fresh = await read.read(() =>
+        this.service.fetchCandleData(s.symbol, s.timeframe, from, Math.max(from, this.now())),
+      );
+      if (!current() || fresh.length === 0) return;
+      this.emit(this.state.copyWith({ candles: mergeOlderCandles(this.state.candles, fresh) }));
+      // the quote that came with the feed's return folds in over the candle the answer ends on
+      const q = this.lastQuote;
+      if (q !== null) this.applyLiveQuote(q);
+    } catch {
+      // The candles shown stay; the next return of the feed asks again.
+    }
+  }
+
+  /**
    * Pages older candles in when the visible area (its left edge in ms) begins
    * within 12 candles of the oldest one. Single flight; returns at once unless
    * a page is due.

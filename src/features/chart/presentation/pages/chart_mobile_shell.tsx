@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { KWCommonAppBar, canGoBack } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { isLiveChartSymbol } from '../../domain/utils/chart_symbols';
 import { ChartPorts } from '../ports/chart_ports';
@@ -13,9 +14,15 @@ export function chartShellTitle(symbol: string): string {
  * The full-screen chart of one symbol: the chart route's screen, and the page
  * the market watch opens for a symbol (with the title it shows for it and its
  * own way back). The back button otherwise steps back, or goes home when the
- * chart is the first page.
+ * chart is the first page. The notice given stands between the app bar and the chart.
  */
-export function ChartMobileShell(p: { symbol: string; title?: string; onBack?: () => void }) {
+export function ChartMobileShell(p: {
+  symbol: string;
+  title?: string;
+  onBack?: () => void;
+  /** A line under the app bar: the application's word that the prices are not live. */
+  notice?: ReactNode;
+}) {
   const { symbol } = p;
   const ports = ChartPorts.use();
   const given = p.title?.trim() ?? '';
@@ -31,6 +38,7 @@ export function ChartMobileShell(p: { symbol: string; title?: string; onBack?: (
           })
         }
       />
+      {p.notice}
       <ChartPage symbol={symbol} />
     </main>
   );

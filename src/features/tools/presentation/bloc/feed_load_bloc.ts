@@ -9,13 +9,17 @@ import type { FeedRead } from '../../domain/repositories/feed_repositories';
 interface FeedStates<Item, S> {
   loading(): S;
   /** The items newest first, with the cut when the read stopped before the server's end. */
-  loaded(items: Item[], cut: ListCut | null): S;
+  loaded(items: Item[], cut: ListCut | null, refreshFailure?: string | null): S;
   error(message: string): S;
+  /** The items a loaded state holds, none for any other state. */
+  shown(state: S): { items: Item[]; cut: ListCut | null } | null;
 }
 
 /**
  * The load of one read-only feed: loading, then the items newest first or the failure's
- * message. A load replaces the one before it, so only the latest answer lands.
+ * message. A load replaces the one before it, so only the latest answer lands. A quiet load
+ * (a read again after a stream gap) over loaded items keeps them while it reads, and a failure
+ * keeps them too, with its message.
  */
 export abstract class FeedLoadBloc<
   E extends object,
@@ -30,11 +34,13 @@ export abstract class FeedLoadBloc<
     super(states.loading());
     this.on(
       load,
-      async (_e, emit) => {
-        emit(states.loading());
+      async (e, emit) => {
+        const quiet = (e as { readonly quiet?: unknown }).quiet === true;
+        const shown = quiet ? states.shown(this.state) : null;
+        if (shown === null) emit(states.loading());
         const result = await read.call(new NoParams());
         result.fold(
-          (f) => emit(states.error(f.message)),
+          (f) => emit(shown ? states.loaded(shown.items, shown.cut, f.message) : states.error(f.message)),
           ({ items, cut }) =>
             emit(
               states.loaded(

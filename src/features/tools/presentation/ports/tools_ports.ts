@@ -1,4 +1,6 @@
 import { handedDown } from '../../../../core/di/handed_down';
+import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
+import type { OrderStreamMessage } from '../../../../shared_domain/account_stream/order_stream_message';
 import type {
   AnnouncementEntity,
   MessageEntity,
@@ -17,6 +19,8 @@ export interface FeedLiveItems {
 /** What the announcement and message pages take of the application. */
 export interface ToolsFeedPorts {
   readonly live: FeedLiveItems;
+  /** The account stream's order channel, for its gap notices: what was pushed while it was down is read again. */
+  readonly streamGaps?: BroadcastStream<OrderStreamMessage> | null;
   createAnnouncementBloc(): AnnouncementBloc;
   createMessageBloc(): MessageBloc;
   /** The configured application name ("Orvendal" when none is). */

@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { ConnectionStatusCubit } from '../../../../../core/socket/connection_status_cubit';
+import { priceFeedStatus } from '../../../../../core/socket/testing/price_feed_status';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
@@ -109,6 +112,70 @@ describe('ChartPanel', () => {
     expect(feed.releaseSymbolType).toHaveBeenCalledExactlyOnceWith(['NIFTY'], TickSubscriptionType.half);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  const pageShown = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  afterEach(() => pageShown('visible'));
+
+  // Quotes missed: the feed was down, or the page hidden (its timers throttled, or frozen with the socket open).
+  it.each<
+    [
+      string,
+      (status: ReturnType<typeof priceFeedStatus>) => void,
+      (status: ReturnType<typeof priceFeedStatus>) => void,
+    ]
+  >([
+    [
+      'the price feed speaks after a drop',
+      (status) => {
+        status.set('reconnecting');
+        status.set('reopened, no frame yet');
+      },
+      (status) => status.set('live'),
+    ],
+    ['the page is shown again', () => pageShown('hidden'), () => pageShown('visible')],
+  ])(
+    'reads the candles from its newest one on again once %s, laid over the candles shown',
+    async (_name, away, back) => {
+      vi.useFakeTimers();
+      const history = candlesOf(30);
+      let answer = history;
+      const asked: Array<readonly [number | null | undefined, number | null | undefined]> = [];
+      let made: TradingChartCubit | null = null;
+      makeCubit = (s, tf) =>
+        (made = cubitOf(s, tf, feed, async (_s, _g, from, to) => {
+          asked.push([from, to]);
+          return answer;
+        }));
+      const status = priceFeedStatus();
+      render(
+        <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
+          {panel()}
+        </BlocProvider>,
+      );
+      await settle();
+      expect(asked).toHaveLength(1);
+      // while the quotes were missed the last candle reached 260 and the next one opened
+      const last = history[29];
+      const grown = new OhlcCandle(last.time, last.open, 260, last.low, 250);
+      const opened = new OhlcCandle(last.time + 5 * MIN, 250, 252, 249, 251);
+      answer = [grown, opened];
+      act(() => away(status));
+      await settle();
+      expect(asked, 'nothing is read while the quotes are away').toHaveLength(1);
+      act(() => back(status));
+      await settle();
+      // from the newest candle shown on, as a range: the kept history would answer with what is shown
+      expect(asked).toHaveLength(2);
+      expect(asked[1][0]).toBe(last.time);
+      expect(asked[1][1]).toBeGreaterThanOrEqual(last.time);
+      const candles = made!.state.candles;
+      expect(candles.length, 'the older candles stay').toBe(31);
+      expect(candles.slice(-2)).toEqual([grown, opened]);
+    },
+  );
 
   it('"demo" draws the generated series and subscribes nothing', async () => {
     vi.useFakeTimers();

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { browserLifecycleSource } from '../../../../../core/platform/app_lifecycle';
+import { usePricesFrozen } from '../../../../../core/socket/prices_frozen';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import type {
   ChartBinaryTradeResult,
@@ -202,6 +204,24 @@ export function ChartPanelBody(p: ChartPanelProps) {
       }
     });
   }, [symbol, applyQuote]);
+
+  // The feed speaking again after a drop or a silence: the quotes of that time never came, so the
+  // candles they fell in are read again.
+  const frozen = usePricesFrozen();
+  const wasFrozen = useRef(frozen);
+  useEffect(() => {
+    if (wasFrozen.current && !frozen) void cubit.readAgain();
+    wasFrozen.current = frozen;
+  }, [frozen, cubit]);
+  // A page hidden folds in few quotes (its timers slowed, or frozen while the socket stays open and
+  // keeps only each symbol's newest tick): shown again, it reads the candles of that time too.
+  useEffect(
+    () =>
+      browserLifecycleSource.subscribe((state) => {
+        if (state === 'resumed') void cubit.readAgain();
+      }),
+    [cubit],
+  );
 
   useBlocListener(
     cubit,

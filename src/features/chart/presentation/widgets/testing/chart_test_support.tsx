@@ -95,17 +95,17 @@ const memoryStore = (): ChartCandleStore => ({
   clear: async () => {},
 });
 
-/** A chart state holder over fixed candles (an error when given one) and a fake feed. */
+/** A chart state holder over fixed candles (an error when given one, each read's when given a reader) and a fake feed. */
 export function cubitOf(
   symbol: string,
   timeframe: number,
   feed: MarketDataRepository | null,
-  answer: OhlcCandle[] | Error = candlesOf(30),
+  answer: OhlcCandle[] | Error | ChartDataService['fetchCandleData'] = candlesOf(30),
 ): TradingChartCubit {
   const service: ChartDataService = {
-    fetchCandleData: async () => {
+    fetchCandleData: async (...asked) => {
       if (answer instanceof Error) throw answer;
-      return answer;
+      return typeof answer === 'function' ? answer(...asked) : answer;
     },
   };
   return new TradingChartCubit({

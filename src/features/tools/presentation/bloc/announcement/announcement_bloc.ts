@@ -5,8 +5,12 @@ import type { GetAnnouncementsUseCase } from '../../../domain/usecases/feed_usec
 import { FeedLoadBloc } from '../feed_load_bloc';
 
 export class LoadAnnouncements extends Equatable {
+  /** `quiet`: a read again over the list shown (a stream gap's), which stays while it reads. */
+  constructor(readonly quiet = false) {
+    super();
+  }
   get props(): readonly unknown[] {
-    return [];
+    return [this.quiet];
   }
 }
 
@@ -21,11 +25,13 @@ export class AnnouncementLoaded extends Equatable {
     readonly announcements: readonly AnnouncementEntity[],
     /** Where the read stopped before the server's end; none when the list is whole. */
     readonly cut: ListCut | null = null,
+    /** Why a read again failed: the list is the one read before it. */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.announcements, this.cut];
+    return [this.announcements, this.cut, this.refreshFailure];
   }
 }
 
@@ -45,7 +51,8 @@ export class AnnouncementBloc extends FeedLoadBloc<LoadAnnouncements, Announceme
   constructor(getAnnouncements: Pick<GetAnnouncementsUseCase, 'call'>) {
     super(LoadAnnouncements, getAnnouncements, {
       loading: () => new AnnouncementLoading(),
-      loaded: (items, cut) => new AnnouncementLoaded(items, cut),
+      loaded: (items, cut, refreshFailure) => new AnnouncementLoaded(items, cut, refreshFailure),
+      shown: (s) => (s instanceof AnnouncementLoaded ? { items: [...s.announcements], cut: s.cut } : null),
       error: (message) => new AnnouncementError(message),
     });
   }

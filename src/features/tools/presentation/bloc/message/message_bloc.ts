@@ -5,8 +5,12 @@ import type { GetMessagesUseCase } from '../../../domain/usecases/feed_usecases'
 import { FeedLoadBloc } from '../feed_load_bloc';
 
 export class LoadMessages extends Equatable {
+  /** `quiet`: a read again over the list shown (a stream gap's), which stays while it reads. */
+  constructor(readonly quiet = false) {
+    super();
+  }
   get props(): readonly unknown[] {
-    return [];
+    return [this.quiet];
   }
 }
 
@@ -21,11 +25,13 @@ export class MessageLoaded extends Equatable {
     readonly messages: readonly MessageEntity[],
     /** Where the read stopped before the server's end; none when the list is whole. */
     readonly cut: ListCut | null = null,
+    /** Why a read again failed: the list is the one read before it. */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.messages, this.cut];
+    return [this.messages, this.cut, this.refreshFailure];
   }
 }
 
@@ -45,7 +51,8 @@ export class MessageBloc extends FeedLoadBloc<LoadMessages, MessageEntity, Messa
   constructor(getMessages: Pick<GetMessagesUseCase, 'call'>) {
     super(LoadMessages, getMessages, {
       loading: () => new MessageLoading(),
-      loaded: (items, cut) => new MessageLoaded(items, cut),
+      loaded: (items, cut, refreshFailure) => new MessageLoaded(items, cut, refreshFailure),
+      shown: (s) => (s instanceof MessageLoaded ? { items: [...s.messages], cut: s.cut } : null),
       error: (message) => new MessageError(message),
     });
   }

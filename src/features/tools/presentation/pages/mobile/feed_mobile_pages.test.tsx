@@ -13,6 +13,7 @@ import {
   type MessageEntity,
 } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AccountStreamRegistry } from '../../../../../shared_domain/account_stream/account_stream_registry';
+import { gapNoticeChannel } from '../../../../../shared_domain/account_stream/gap_notice_test_support';
 import { AnnouncementBloc } from '../../bloc/announcement/announcement_bloc';
 import { MessageBloc } from '../../bloc/message/message_bloc';
 import type { FeedRead } from '../../../domain/repositories/feed_repositories';
@@ -70,6 +71,7 @@ describe('the feed area', () => {
 });
 
 const whole = (items: MessageEntity[]) => ({ items, cut: null });
+type FeedCall = () => Promise<Result<Failure, FeedRead<MessageEntity>>>;
 
 function ports(over: Partial<ToolsFeedPorts> = {}): ToolsFeedPorts {
   return {
@@ -236,6 +238,61 @@ describe('the feed pages', () => {
       const failed = await screen.findByTestId(testId);
       expect(failed.textContent).toContain('The inbox is resting.');
       expect(failed.textContent).not.toContain('Exception');
+    },
+  );
+
+  it.each([
+    [
+      'messages',
+      'messages_page',
+      (call: FeedCall) => ({ createMessageBloc: () => new MessageBloc({ call }) }),
+    ],
+    [
+      'announcements',
+      'announcements_page',
+      (call: FeedCall) => ({ createAnnouncementBloc: () => new AnnouncementBloc({ call }) }),
+    ],
+  ] as const)(
+    'the %s read themselves again in place after a stream gap; a failed read again keeps them under its line, and Try again reads in place',
+    async (noun, testId, holder) => {
+      const gaps = gapNoticeChannel();
+      const held = new HeldCalls<Result<Failure, FeedRead<MessageEntity>>>();
+      const Page = noun === 'messages' ? MessagesMobilePage : AnnouncementsMobilePage;
+      render(
+        <ToolsFeedPorts.Provide value={ports({ streamGaps: gaps.stream, ...holder(held.call) })}>
+          <Page />
+        </ToolsFeedPorts.Provide>,
+      );
+      await vi.waitFor(() => expect(held.count).toBe(1));
+      held.release(0, ok(whole([row('7', 'Read at the start', nine)])));
+      await screen.findByText('Read at the start');
+      // sent while the stream was down: never pushed, only a read brings it
+      act(() => gaps.notice());
+      await vi.waitFor(() => expect(held.count).toBe(2));
+      expect(screen.getByText('Read at the start'), 'the list stays while it reads').toBeTruthy();
+      held.release(
+        1,
+        ok(whole([row('8', 'Sent during the gap', eleven), row('7', 'Read at the start', nine)])),
+      );
+      await screen.findByText('Sent during the gap');
+      // the next gap's read fails: the list stays, said to be out of date
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 10_000);
+      act(() => gaps.notice());
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(held.count).toBe(3));
+      held.release(2, err(new ServerFailure('Failed to fetch message settings.')));
+      const line = await screen.findByTestId('tools_feed_refresh_failed');
+      expect(line.textContent).toBe(
+        `Could not refresh ${noun}. Those below may be out of date. Failed to fetch message settings.Try again`,
+      );
+      expect(screen.getByText('Sent during the gap')).toBeTruthy();
+      fireEvent.click(within(line).getByTestId('tools_feed_retry'));
+      await vi.waitFor(() => expect(held.count).toBe(4));
+      expect(screen.getByText('Sent during the gap'), 'Try again reads in place').toBeTruthy();
+      held.release(3, ok(whole([row('8', 'Sent during the gap', eleven)])));
+      await vi.waitFor(() => expect(screen.queryByTestId('tools_feed_refresh_failed')).toBeNull());
+      expect(screen.getByTestId(testId)).toBeTruthy();
     },
   );
 

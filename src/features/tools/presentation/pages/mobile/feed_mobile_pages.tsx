@@ -17,6 +17,8 @@ import {
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { systemClock } from '../../../../../core/utils/clock';
+import { readAgainAfterGaps } from '../../../../../shared_domain/account_stream/gap_reload_window';
 import { mergeAccountStreamFeed } from '../../../../view/domain/utils/account_stream_feed_merge';
 import {
   AnnouncementError,
@@ -38,6 +40,8 @@ export type FeedView =
       kind: 'list';
       items: readonly MessageEntity[];
       failure?: string;
+      /** The failure is a read again's: the items are the ones read before it. */
+      failedRefresh?: true;
       cut?: ListCut | null;
       /** Only the live items so far: the feed's own read is still under way. */
       loadingRest?: true;
@@ -53,7 +57,12 @@ export function feedView(
   state:
     | { kind: 'loading' }
     | { kind: 'error'; message: string }
-    | { kind: 'loaded'; items: readonly MessageEntity[]; cut?: ListCut | null },
+    | {
+        kind: 'loaded';
+        items: readonly MessageEntity[];
+        cut?: ListCut | null;
+        refreshFailure?: string | null;
+      },
   live: readonly MessageEntity[],
 ): FeedView {
   if (state.kind === 'error' && live.length > 0) return { kind: 'list', items: live, failure: state.message };
@@ -65,6 +74,10 @@ export function feedView(
     (r) => r.id,
     (r) => r.createdAt,
   );
+  // a read again that failed says so over what was read before, even where that was nothing
+  const refreshFailure = state.refreshFailure ?? null;
+  if (refreshFailure !== null)
+    return { kind: 'list', items: merged, failure: refreshFailure, failedRefresh: true };
   if (merged.length === 0) return { kind: 'empty' };
   // the live items are whole, the fetched ones may stop at the page limit: the list says so
   return state.cut ? { kind: 'list', items: merged, cut: state.cut } : { kind: 'list', items: merged };
@@ -81,6 +94,8 @@ interface FeedPageConfig<S> {
   read: (state: S) => Parameters<typeof feedView>[0];
   bloc: (ports: ToolsFeedPorts) => FeedLoadBloc<object, MessageEntity, S>;
   load: () => object;
+  /** A read again over the list shown, which stays while it reads (a stream gap's). */
+  readAgain: () => object;
   testId: string;
 }
 
@@ -136,12 +151,19 @@ function FeedBody<S>({
           </div>
         ) : view.failure !== undefined ? (
           <div className={styles.partialFeed}>
-            <div className={styles.partialFailure} data-testid="tools_feed_partial_failure">
-              <span>{ApiErrorMessage.sentenceOr(view.failure, GENERIC_FAILURE_SENTENCE)}</span>
+            <div
+              className={styles.partialFailure}
+              data-testid={view.failedRefresh ? 'tools_feed_refresh_failed' : 'tools_feed_partial_failure'}
+            >
+              <span>
+                {(view.failedRefresh
+                  ? `Could not refresh ${feed.noun}. Those below may be out of date. `
+                  : '') + ApiErrorMessage.sentenceOr(view.failure, GENERIC_FAILURE_SENTENCE)}
+              </span>
               <span className={styles.partialRetry}>
                 <ToolsMobileSecondaryButton
                   label="Try again"
-                  onPressed={() => bloc.add(feed.load())}
+                  onPressed={() => bloc.add(view.failedRefresh ? feed.readAgain() : feed.load())}
                   testId="tools_feed_retry"
                 />
               </span>
@@ -203,6 +225,11 @@ function FeedPage({
     return made;
   });
   useEffect(() => () => void bloc.close(), [bloc]);
+  // what the stream pushed while it was down never came: the feed is read again in place
+  useEffect(() => {
+    const reads = readAgainAfterGaps(ports.streamGaps, systemClock, () => bloc.add(feed.readAgain()));
+    return () => reads.cancel();
+  }, [bloc, ports, feed]);
   return (
     <KWScaffold appBar={<KWCommonAppBar title={feed.title} onBack={onClose} />} body={<Body bloc={bloc} />} />
   );
@@ -228,12 +255,13 @@ const ANNOUNCEMENTS: FeedPageConfig<unknown> = {
   live: (items) => items.announcements,
   read: (s): AnnouncementViewState =>
     s instanceof AnnouncementLoaded
-      ? { kind: 'loaded', items: s.announcements, cut: s.cut }
+      ? { kind: 'loaded', items: s.announcements, cut: s.cut, refreshFailure: s.refreshFailure }
       : s instanceof AnnouncementError
         ? { kind: 'error', message: s.message }
         : { kind: 'loading' },
   bloc: (p) => p.createAnnouncementBloc() as FeedBloc,
   load: () => new LoadAnnouncements(),
+  readAgain: () => new LoadAnnouncements(true),
   testId: 'announcements_page',
 };
 
@@ -254,12 +282,13 @@ const MESSAGES: FeedPageConfig<unknown> = {
   live: (items) => items.messages,
   read: (s): AnnouncementViewState =>
     s instanceof MessageLoaded
-      ? { kind: 'loaded', items: s.messages, cut: s.cut }
+      ? { kind: 'loaded', items: s.messages, cut: s.cut, refreshFailure: s.refreshFailure }
       : s instanceof MessageError
         ? { kind: 'error', message: s.message }
         : { kind: 'loading' },
   bloc: (p) => p.createMessageBloc() as FeedBloc,
   load: () => new LoadMessages(),
+  readAgain: () => new LoadMessages(true),
   testId: 'messages_page',
 };
 

@@ -585,6 +585,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
 
   return (
     <div ref={root} className={styles.page} data-dark={dark} data-testid="trade_window" data-symbol={symbol}>
+      {/* the ticket alone stands inside a screen that says it itself */}
+      {!p.ticketOnly && env?.pricesNotice ? <div className={styles.notice}>{env.pricesNotice()}</div> : null}
       <FieldErrorScope errors={fieldErrors}>{view}</FieldErrorScope>
       {placing ? (
         // a placement the server is slow to answer says so until its answer (or the time-out's sentence) shows

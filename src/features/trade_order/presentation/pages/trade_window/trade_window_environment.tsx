@@ -24,6 +24,8 @@ export interface TradeWindowEnvironment {
   readonly chartPanel: TradeChartPanelRenderer | null;
   readonly depth: () => TradeMarketDepth | null;
   readonly loadedPositions?: TradeLoadedPositions | null;
+  /** The application's line that the prices are not live, drawn over every layout but the bare ticket. */
+  readonly pricesNotice?: (() => ReactNode) | null;
   /** Lets the user pick another symbol for the terminal layout; the pick opens with `startOnChart`. */
   readonly pickTerminalSymbol?: ((startOnChart: boolean) => void) | null;
 }

@@ -35,6 +35,7 @@ export function TradePage() {
   return (
     <div className={styles.page} data-testid="trade_page">
       <KwUnderlineTabs tabs={TRADE_PAGE_TABS} selectedIndex={selected} onChanged={selectTab} />
+      {ports.notice?.() ?? null}
       {/* a mouse drag over these pages moves them, not the home's pages around them */}
       <div
         className={styles.pages}

@@ -43,6 +43,8 @@ export interface TradePagePorts {
   readonly pickUser?: MobileAdminListUserPicker | null;
   /** The pending-orders list of the "Limits" tab, built by its own feature code. */
   limitsPage?(): ReactNode;
+  /** A line over the lists: the application's word that their pushes are not coming. */
+  notice?(): ReactNode;
 }
 
 /** The trade page's slot; a detail page it pushes is handed the same ports again. */
