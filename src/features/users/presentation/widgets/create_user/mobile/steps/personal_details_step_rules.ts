@@ -1,12 +1,12 @@
 import { UserRoles } from '../../../../../../../core/constants/user_roles';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
-import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../../../core/utils/validators';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { plainAmountText } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
   amountTypingError,
+  cutOffTextError,
   leverageFractionError,
   PersonalDetailsMessages as M,
 } from '../../../../../domain/user_form/personal_details/personal_details_validation';
@@ -172,13 +172,9 @@ export function personalDetailsFieldError(
         M.creditLimitTooManyDigits,
         ErrStr.userFormCreditLimitExceedsParent,
       );
-    case 'cutOff': {
-      const c = t('cutOff');
-      if (c === '') return null;
-      const n = readNumber(c);
-      if (n !== undefined && n >= 50 && n <= 100) return null;
-      return n !== undefined && n < 50 ? M.cutOffBelow : M.cutOffRange;
-    }
+    case 'cutOff':
+      // the save's own check: "+75" or an eleventh decimal reads within the range, yet is not saved
+      return cutOffTextError(t('cutOff'));
     case 'leverage':
       return (state.leverage ?? '').trim() === '' ? M.leverageEmpty : null;
     case 'allowedDevice': {
