@@ -60,6 +60,17 @@ const LATIN_DIGIT = /[0-9]/;
 const decimalsOf = (rule: TypedNumberRule) => Math.max(0, Math.trunc(rule.decimals));
 
 /**
+ * One comma with digits after it that group no thousands ("1,5", "0,125", ",5"): a decimal comma. Told
+ * only to drop it, its writer would type 1,5 again as 15, so the sentence says what the point is for.
+ */
+function decimalCommaRefusal(rule: TypedNumberRule, t: string, d: number): string | null {
+  if (!/^\d*,\d+$/.test(t) || /^[1-9]\d{0,2},\d{3}$/.test(t)) return null;
+  if (d === 0) return rule.wholeMessage ?? `${rule.noun} is a whole number.`;
+  const pointed = t.replace(',', '.');
+  return `Use a point for decimals: ${pointed.startsWith('.') ? `0${pointed}` : pointed}.`;
+}
+
+/**
  * Why this text cannot stand in the field, or null when it can. Spaces around
  * the number change nothing and are allowed (a paste often carries them); any
  * other character that is not a digit or the one point says why it is refused.
@@ -70,7 +81,7 @@ export function typedNumberRefusal(rule: TypedNumberRule, text: string): string 
   for (const ch of t) {
     if (LATIN_DIGIT.test(ch) || ch === '.') continue;
     if (ch === '-' || ch === '\u2212') return `${rule.noun} cannot be negative.`;
-    if (ch === ',') return 'Type the number without commas.';
+    if (ch === ',') return decimalCommaRefusal(rule, t, d) ?? 'Type the number without commas.';
     if (/\s/.test(ch)) return SPACES;
     if (ch === 'e' || ch === 'E') {
       if (/\d[eE]/.test(t) || /[eE][+-]?\d/.test(t) || t === ch)

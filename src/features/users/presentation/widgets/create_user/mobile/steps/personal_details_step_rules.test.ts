@@ -74,7 +74,7 @@ describe('field errors of the Enter chain', () => {
     ['cutOff', { cutOff: '75.5' }, null],
     ['cutOff', { cutOff: '+75' }, 'Cut off takes digits and one decimal point.'],
     ['cutOff', { cutOff: '75.12345678901' }, 'Cut off takes at most 10 decimal places.'],
-    ['cutOff', { cutOff: '75,5' }, 'Type the number without commas.'],
+    ['cutOff', { cutOff: '75,5' }, 'Use a point for decimals: 75.5.'],
     ['allowedDevice', { allowedDevice: '4' }, 'Max login devices must be <= parent max (3).'],
     ['allowedDevice', { allowedDevice: '0' }, 'Max allow device 10.'],
     ['allowedDevice', { allowedDevice: '' }, "Allowed device can't be empty."],
