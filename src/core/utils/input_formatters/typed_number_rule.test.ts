@@ -17,11 +17,13 @@ describe('a comma typed into a number', () => {
       '2,5',
       'Quantity is a whole number of lots.',
     ],
-    // grouped thousands, a comma still being typed and a mixed text read as no decimal comma
-    [price, '1,500', 'Type the number without commas.'],
+    // grouped thousands and a comma still being typed may be either: a field of decimals says where they go
+    [price, '1,500', 'Type the number without commas; decimals take a point.'],
+    [price, '12,34,567', 'Type the number without commas; decimals take a point.'],
+    [price, '1,', 'Type the number without commas; decimals take a point.'],
     [quantity, '1,500', 'Type the number without commas.'],
-    [price, '12,34,567', 'Type the number without commas.'],
-    [price, '1,', 'Type the number without commas.'],
+    [quantity, '1,', 'Type the number without commas.'],
+    [price, '1,250.5', 'Type the number without commas.'],
     [price, '1.000,5', 'Type the number without commas.'],
   ])('%j refuses %j: %s', (rule, text, sentence) => {
     expect(typedNumberRefusal(rule, text)).toBe(sentence);
