@@ -267,6 +267,18 @@ export function heldLeverageNote(state: Pick<UserFormState, 'isEditMode' | 'leve
   return why === null ? null : `Saved as ${t.includes(':') ? t : `1:${t}`}. ${why}`;
 }
 
+/**
+ * A device count above the dropdown of 1 to the parent's maximum (typed before the maximum was
+ * known, or held by an edited account), said under it: the count stays as it is and the save refuses
+ * it, never lowered to the maximum.
+ */
+export function unlistedDeviceNote(allowedDevice: string, parentMax: number): string | null {
+  const t = allowedDevice.trim();
+  return parentMax >= 1 && /^\d+$/.test(t) && Number(t) > parentMax
+    ? `${t} devices is more than the parent's maximum of ${parentMax}: choose a count.`
+    : null;
+}
+
 /** The caption under the leverage dropdown, or none. */
 export function leverageHint(
   state: Pick<
