@@ -38,7 +38,7 @@ async function ticket(page: Page): Promise<void> {
   await page.getByTestId('trade_window_ticket_only').waitFor(LONG);
 }
 
-void test('phone: the TCS ticket keeps 2.5 and 20 digits in error and places nothing', async () => {
+void test('phone: the TCS ticket keeps 2.5, 20 digits and 1,5 in error and places nothing', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
   try {
     await ticket(page);
@@ -46,6 +46,8 @@ void test('phone: the TCS ticket keeps 2.5 and 20 digits in error and places not
       ['ticket_qty', '2.5', /^Quantity is a whole number of lots\.$/],
       ['ticket_lot', '2.5', /^Lot (is a whole number for this symbol|exceeds max lot for this symbol)\.$/],
       ['ticket_qty', '12345678901234567890', /^Quantity can be at most 999,999,999\.$/],
+      // a decimal comma is named so, never "without commas", which would lead to 15 lots
+      ['ticket_lot', '1,5', /^Lot is a whole number for this symbol\.$/],
     ];
     for (const [field, typed, sentence] of cases) {
       for (const how of ['keys', 'paste'] as const) {
@@ -75,7 +77,7 @@ void test('phone: the TCS ticket keeps 2.5 and 20 digits in error and places not
   }
 });
 
-void test('phone: the credit sheet keeps -500 and 23 digits in error and books nothing', async () => {
+void test('phone: the credit sheet keeps -500, 23 digits and 1,5 in error and books nothing', async () => {
   // the Money section's books follow the client's exchanges, as in the bookings' own test
   await allowClientNseAndMcx(env.stack.simUrl);
   const page = await signedInPage(env.browser, 'phone', 'light', 'master', env.stack.appUrl);
@@ -94,6 +96,7 @@ void test('phone: the credit sheet keeps -500 and 23 digits in error and books n
     const cases: Array<[string, string]> = [
       ['-500', 'Amount cannot be negative.'],
       ['12345678901234567890123', 'Amount can have at most 20 digits.'],
+      ['1,5', 'Amount must be a whole number of at least 1'],
     ];
     for (const [typed, sentence] of cases) {
       for (const how of ['keys', 'paste'] as const) {

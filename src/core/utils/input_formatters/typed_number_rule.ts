@@ -60,6 +60,24 @@ const LATIN_DIGIT = /[0-9]/;
 const decimalsOf = (rule: TypedNumberRule) => Math.max(0, Math.trunc(rule.decimals));
 
 /**
+ * Why a comma is refused. Told only to drop it, the writer of a decimal comma would type 1,5 again as
+ * 15: one comma with digits after it that group no thousands ("1,5", "0,125", ",5") is answered with
+ * the number written with a point, and a field that takes decimals says what the point is for while
+ * none is typed (a comma typed key by key, "1,", may be either).
+ */
+function commaRefusal(rule: TypedNumberRule, t: string, d: number): string {
+  const decimalComma = /^\d*,\d+$/.test(t) && !/^[1-9]\d{0,2},\d{3}$/.test(t);
+  if (decimalComma && d === 0) return rule.wholeMessage ?? `${rule.noun} is a whole number.`;
+  if (decimalComma) {
+    const pointed = t.replace(',', '.');
+    return `Use a point for decimals: ${pointed.startsWith('.') ? `0${pointed}` : pointed}.`;
+  }
+  return d > 0 && !t.includes('.')
+    ? 'Type the number without commas; decimals take a point.'
+    : 'Type the number without commas.';
+}
+
+/**
  * Why this text cannot stand in the field, or null when it can. Spaces around
  * the number change nothing and are allowed (a paste often carries them); any
  * other character that is not a digit or the one point says why it is refused.
@@ -70,7 +88,7 @@ export function typedNumberRefusal(rule: TypedNumberRule, text: string): string 
   for (const ch of t) {
     if (LATIN_DIGIT.test(ch) || ch === '.') continue;
     if (ch === '-' || ch === '\u2212') return `${rule.noun} cannot be negative.`;
-    if (ch === ',') return 'Type the number without commas.';
+    if (ch === ',') return commaRefusal(rule, t, d);
     if (/\s/.test(ch)) return SPACES;
     if (ch === 'e' || ch === 'E') {
       if (/\d[eE]/.test(t) || /[eE][+-]?\d/.test(t) || t === ch)

@@ -164,7 +164,7 @@ describe('chart panel field', () => {
     expect(check(tens, '0')).toEqual({ value: null, error: 'Lot must be at least 1.' });
     expect(check(stepper(), '2e9').error).toBe('Type the number in full, without an exponent.');
     expect(check(stepper(), '0.014').error).toBe('Lot takes at most 2 decimal places.');
-    expect(check(stepper(), '1,5').error).toBe('Type the number without commas.');
+    expect(check(stepper(), '1,5').error).toBe('Use a point for decimals: 1.5.');
     expect(check(stepper(), '1000000000').error).toBe('Lot can be at most 999999999.00.');
     expect(EditableStepperRules.stepped(tens, 1, 1, false)).toBe(1);
     expect(EditableStepperRules.stepped(tens, 10, 1, true)).toBe(10);

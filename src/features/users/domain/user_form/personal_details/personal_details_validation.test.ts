@@ -148,6 +148,8 @@ describe('a new client or administrator, the first failing rule', () => {
     ['client passes', {}, {}, null],
     ['cut-off 120', { cutOff: '120' }, {}, 'Cut off must be between 50% and 100%.'],
     ['cut-off 40', { cutOff: '40' }, {}, 'Cut off must be at least 50%.'],
+    ['cut-off with a decimal comma', { cutOff: '75,5' }, {}, 'Use a point for decimals: 75.5.'],
+    ['cut-off with a plus', { cutOff: '+75' }, {}, 'Cut off takes digits and one decimal point.'],
     [
       'a 21st character in the investor password',
       {
@@ -274,6 +276,12 @@ describe('the cut-off as it is typed', () => {
     ['101', 'Cut off must not exceed 100%.'],
     ['49', 'Cut off must be at least 50%.'],
     ['5x', 'Cut off must be between 50% and 100%.'],
+    // a number within the range that cannot go as typed says why, never that it is out of range
+    ['75,5', 'Use a point for decimals: 75.5.'],
+    ['75.12345678901', 'Cut off takes at most 10 decimal places.'],
+    ['7 5', 'Type the number without spaces.'],
+    ['75.5.5', 'Cut off takes one decimal point.'],
+    ['+75', 'Cut off takes digits and one decimal point.'],
   ])('"%s"', (typed, message) => {
     expect(cutOffTypingError(typed)).toBe(message);
   });

@@ -1,6 +1,12 @@
 import { plainDecimalText } from '../../../../../core/utils/decimal_text';
-import { PersonalDetailsInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
-import { canonicalDecimalText } from '../../../../../core/utils/input_formatters/typed_number_rule';
+import {
+  CUT_OFF_PERCENT_RULE,
+  PersonalDetailsInputFormatters,
+} from '../../../../../core/utils/input_formatters/input_formatter_families';
+import {
+  canonicalDecimalText,
+  checkTypedNumber,
+} from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../core/utils/validators';
 import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
 import { ErrStr } from '../constants/err_str';
@@ -243,21 +249,36 @@ export function equityCreditLimitAgainstParentError(f: PersonalDetailsValues): s
   return max !== null && v !== null && v > max ? ErrStr.userFormEquityCreditLimitExceedsParent(max) : null;
 }
 
-/** The cut-off as it is typed: above 100, else outside 50 to 100; an empty one passes. */
+/**
+ * Why a cut-off the field's rule refuses cannot be saved: above 100 or below 50 as its number reads;
+ * else, for digits the rule cannot send as typed (a decimal comma, a space, a second point, an
+ * eleventh decimal, a "+"), the rule's own sentence, as "between 50% and 100%" gives no reason to
+ * mend 75,5; any other text the range.
+ */
+function cutOffRefusal(t: string, above: string): string {
+  const n = numberOf(t);
+  if (n !== null && n > 100) return above;
+  if (n !== null && n < 50) return M.cutOffBelow;
+  const refusal = checkTypedNumber(CUT_OFF_PERCENT_RULE, t).error;
+  return refusal !== null && (n !== null || /^[\d.,\s]+$/.test(t)) ? refusal : M.cutOffRange;
+}
+
+/** The cut-off as it is typed: above 100, else outside 50 to 100, else why it cannot go as typed; an empty one passes. */
 export function cutOffTypingError(value: string): string | null {
   const t = value.trim();
-  if (t === '') return null;
-  const n = numberOf(t);
-  if (n !== null && n > 100) return M.cutOffAbove;
-  if (PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return null;
-  return n !== null && n < 50 ? M.cutOffBelow : M.cutOffRange;
+  if (t === '' || PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return null;
+  return cutOffRefusal(t, M.cutOffAbove);
+}
+
+/** The cut-off as the step saves it: as it is typed, but one above 100 is outside the range. */
+export function cutOffTextError(value: string): string | null {
+  const t = value.trim();
+  if (t === '' || PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return null;
+  return cutOffRefusal(t, M.cutOffRange);
 }
 
 export function cutOffError(f: PersonalDetailsValues): string | null {
-  const t = f.cutOff.trim();
-  if (t === '' || PersonalDetailsInputFormatters.isValidCutOffPercent(t)) return null;
-  const n = numberOf(t);
-  return n !== null && n < 50 ? M.cutOffBelow : M.cutOffRange;
+  return cutOffTextError(f.cutOff);
 }
 
 export function leverageError(f: PersonalDetailsValues, facts: PersonalDetailsFacts): string | null {

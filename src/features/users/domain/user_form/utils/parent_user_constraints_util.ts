@@ -69,14 +69,6 @@ export const ParentUserConstraintsUtil = {
     return ParentUserConstraintsUtil.normalizeLeverageSelection(held, options);
   },
 
-  /** The device count held within the parent's maximum; a text that is no integer stays as typed. */
-  normalizeAllowedDevice(text: string, parentMax: number): string {
-    const t = text.trim();
-    if (!/^[+-]?\d+$/.test(t)) return text;
-    const n = Number.parseInt(t, 10);
-    return String(n > parentMax ? parentMax : n);
-  },
-
   /** "1" up to N, never above 10; none for N below 1. */
   allowedDeviceOptionsUpTo(n: number): string[] {
     if (!(n >= 1)) return [];

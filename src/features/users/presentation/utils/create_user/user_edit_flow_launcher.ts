@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { UserRoles } from '../../../../../core/constants/user_roles';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import type { User } from '../../../../../shared_domain/users/user';
@@ -18,7 +19,7 @@ const CLIENT_TYPES = ['Client', "Master's Client"];
  * (a credit saved as 0 keeps the row's), so 1000.5 rounded to 1001 there would be sent back by an
  * untouched Update; held, the field refuses it in sight.
  */
-const held = (n: number): string => (Number.isFinite(n) ? String(n) : '');
+const held = (n: number): string => (Number.isFinite(n) ? plainDecimalText(n) : '');
 
 const trimmed = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 

@@ -120,6 +120,9 @@ describe('opening an edit', () => {
       '7',
     );
     expect(kept.fields.userData?.get('masterId'), 'a given master stays').toBe('8');
+    // held in plain digits: in the exponent form String writes, the field would refuse other text
+    const wide = UserEditFlowLauncher.buildEditUserData(listed('Client', { credit: 1e21 }));
+    expect(wide.get('credit'), 'a credit of 22 digits').toBe('1000000000000000000000');
     const m = UserEditFlowLauncher.buildEditInitEvent(
       UserEditFlowLauncher.buildEditUserData(listed('Master')),
       'Master',

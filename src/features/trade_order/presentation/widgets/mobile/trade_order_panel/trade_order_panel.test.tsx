@@ -260,7 +260,7 @@ describe('editable stepper field', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Quantity takes at most 2 decimal places.');
     fireEvent.change(input('order_quantity_input'), { target: { value: '1,23' } });
     expect(input('order_quantity_input')).toHaveValue('1,23');
-    expect(screen.getByRole('alert')).toHaveTextContent('Type the number without commas.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Use a point for decimals: 1.23.');
     expect(onChanged.mock.calls).toEqual([[1.23]]);
   });
 });

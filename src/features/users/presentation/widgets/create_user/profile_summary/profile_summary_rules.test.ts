@@ -35,6 +35,7 @@ import {
   sharingPreviewValue,
 } from './profile_summary_rows';
 import { buildSummarySections } from '../mobile/profile_summary/summary_sections';
+import { clientBrokerFeeRows } from '../mobile/profile_summary/summary_fee_sections';
 import {
   exchangeIdForName,
   exchangeNameForId,
@@ -415,6 +416,18 @@ describe('broker fees', () => {
       total: 'T/O: 0.3',
     });
     expect(symbolNameForBrokerFee(s, ' ')).toBe('-');
+  });
+
+  it('shows a draft fee the server holds as a tiny number in its plain digits, on both layouts', () => {
+    // the draft comes back as JSON: a fee typed 0.0000001 is the number 1e-7 there
+    const s = drafted(
+      { userType: 'Client', confirmedAllowedExchanges: [exchange('1', 'NSE')] },
+      { client_broker_fees: { exchanges: [{ exchange_id: 1, broker_per_cr: 1e-7, broker_per_lot: 1e21 }] } },
+    );
+    const [wide] = clientBrokerFeePreviewRows(s);
+    expect([wide.feePerCr, wide.feePerLot]).toEqual(['0.0000001', '1000000000000000000000']);
+    const [phone] = clientBrokerFeeRows(s);
+    expect([phone.brokerTurnover, phone.brokerLot]).toEqual(['0.0000001', '1000000000000000000000']);
   });
 
   it('a draft payload with neither default nor exchanges gives way to the form rows', () => {

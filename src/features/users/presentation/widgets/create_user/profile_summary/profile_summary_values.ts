@@ -1,4 +1,4 @@
-import { quantityText } from '../../../../../../core/utils/decimal_text';
+import { plainDecimalText, quantityText } from '../../../../../../core/utils/decimal_text';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
@@ -20,11 +20,16 @@ export function draftHasSection(s: S, key: string): boolean {
   return (s.draftPreview?.sectionPayload(key) ?? null) !== null;
 }
 
-/** Any value as text: absent values are blank, maps and lists too (they are no single value). */
+/**
+ * Any value as text: absent values are blank, maps and lists too (they are no single value). A number
+ * is written in plain digits: the draft comes back as JSON, where a fee typed 0.0000001 is the number
+ * 1e-7, and the review must read what was typed.
+ */
 export function textOf(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? plainDecimalText(v) : String(v);
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return '';
 }
 

@@ -504,6 +504,20 @@ describe('quantity settings tab', () => {
     expect((screen.getByTestId('quantity_bulk_maxLot') as HTMLInputElement).value).toBe('');
   });
 
+  it('a limit emptied in the sheet is refused at its field, never saved as the old one or as 0', async () => {
+    const { updates } = mount();
+    fireEvent.click(screen.getByTestId('quantity_row_S3'));
+    await screen.findByTestId('quantity_edit_sheet');
+    type('quantity_edit_max', '');
+    fireEvent.click(screen.getByTestId('quantity_edit_save'));
+    expect(updates()).toEqual([]);
+    expect(screen.getByText('Enter Max Lot.')).toBeTruthy();
+    type('quantity_edit_max', '0');
+    expect(screen.queryByText('Enter Max Lot.')).toBeNull();
+    fireEvent.click(screen.getByTestId('quantity_edit_save'));
+    expect(updates().map((u) => u.values)).toEqual([{ maxLot: 0, breakupLot: 1 }]);
+  });
+
   describe('a limit that changes while the sheet is open', () => {
     const withS3 = (o: Partial<UserQuantitySetting>) => {
       const s3 = setting(3, 'LOT');

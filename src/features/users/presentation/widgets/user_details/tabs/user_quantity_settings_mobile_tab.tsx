@@ -230,11 +230,15 @@ interface SheetFigureChange {
   now: number;
 }
 
+/** A field the user emptied: it is no figure to send, and leaving it out would save the old one. */
+const emptiedField = (opened: string, typed: string) => typed !== opened && typed.trim() === '';
+
 /**
  * What the sheet's save sends, given the texts as opened and as typed, the figures the user has seen
  * and the row's figures now. A field left as opened sends the row's figure now, not the one it was
  * opened with, so a limit that changed meanwhile is not written back over. A field the user edited
- * whose figure changed under it sends nothing: the change is shown for the user to decide.
+ * whose figure changed under it sends nothing: the change is shown for the user to decide. A field
+ * the user emptied stops the save: it is refused at the field, never sent as 0 nor left at its figure.
  */
 function sheetSaveFor(
   qty: boolean,
@@ -242,7 +246,8 @@ function sheetSaveFor(
   typed: readonly [string, string],
   seen: readonly [number, number],
   now: readonly [number, number],
-): { changes: SheetFigureChange[] } | { values: Record<string, number> } {
+): { emptied: true } | { changes: SheetFigureChange[] } | { values: Record<string, number> } {
+  if ([0, 1].some((i) => emptiedField(opened[i]!, typed[i]!))) return { emptied: true };
   const changes: SheetFigureChange[] = [];
   const out: (number | undefined)[] = [0, 1].map((i) => {
     const edited = typed[i] !== opened[i];
@@ -279,6 +284,10 @@ function QuantitySettingEditSheet({
   // the row's figures the user has seen: as opened, then each new one the sheet has shown
   const [seen, setSeen] = useState(() => sheetFigures(row, qty));
   const [changes, setChanges] = useState<readonly SheetFigureChange[]>([]);
+  // a save met an emptied field: the field says so until it holds a figure again
+  const [refusedEmpty, setRefusedEmpty] = useState(false);
+  const emptyError = (i: 0 | 1) =>
+    refusedEmpty && emptiedField(opened[i], [max, breakUp][i]!) ? `Enter ${labels[i]}.` : null;
   // the row as the state holder has it now, live limits included
   const live = useBlocSelector(bloc, (s) =>
     s instanceof UserQuantitySettingsLoaded ? s.settings.find((r) => r.id === row.id) : undefined,
@@ -304,6 +313,7 @@ function QuantitySettingEditSheet({
     if (isUpdating) return;
     const now = live ? sheetFigures(live, qty) : seen;
     const verdict = sheetSaveFor(qty, opened, [max, breakUp], seen, now);
+    if ('emptied' in verdict) return setRefusedEmpty(true);
     if ('changes' in verdict) {
       // shown once: a second save keeps what the user typed
       setChanges(verdict.changes);
@@ -332,6 +342,7 @@ function QuantitySettingEditSheet({
         hint={labels[0]}
         inputMode="numeric"
         inputFormatters={LIMIT_FORMATTERS.get(labels[0])}
+        errorText={emptyError(0)}
         testId="quantity_edit_max"
       />
       <MobileFormField
@@ -340,6 +351,7 @@ function QuantitySettingEditSheet({
         hint={labels[1]}
         inputMode="numeric"
         inputFormatters={LIMIT_FORMATTERS.get(labels[1])}
+        errorText={emptyError(1)}
         testId="quantity_edit_breakup"
       />
       {changes.map((c) => (

@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../../../../core/utils/decimal_text';
 import type { ExchangeAllowItem } from '../../../../../../../shared_domain/users/exchange_allow_item';
 import type { DraftJson } from '../../../../../domain/user_form/entities/user_create_draft';
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
@@ -54,7 +55,8 @@ export const PASSWORD_MASK = '••••••••';
  */
 export function serverText(value: unknown): string | null {
   if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  // plain digits: a fee typed 0.0000001 comes back in the draft's JSON as 1e-7
+  if (typeof value === 'number') return Number.isFinite(value) ? plainDecimalText(value) : null;
   if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return null;
 }

@@ -51,6 +51,7 @@ import {
   serverIdBackfill,
   serverNames,
   syncedTexts,
+  unlistedDeviceNote,
   type AmountFieldRule,
   type PersonalDetailsTextKey,
   type PersonalDetailsTexts,
@@ -319,6 +320,7 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
   const deviceOutlined =
     flagged.has('allowedDevice') || (formError !== '' && allowedDeviceOutlinedBy(formError));
   const deviceItems = ParentUserConstraintsUtil.allowedDeviceOptionsUpTo(parentMax);
+  const unlistedDevice = unlistedDeviceNote(state.allowedDevice, parentMax);
   const levHint = leverageHint(state);
   const heldLeverage = heldLeverageNote(state);
   const leverageLoading = state.isLoadingLeverageOptions && state.leverageOptions.length === 0;
@@ -496,6 +498,9 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
               />
             )}
             {parentMax >= 1 ? <MobileFormHint text={`Max devices: ${parentMax}`} /> : null}
+            {unlistedDevice !== null && layout.allowedDeviceIsDropdown ? (
+              <MobileFormHint text={unlistedDevice} testId="personal_details_allowedDevice_unlisted" />
+            ) : null}
           </div>
         </div>
       </Group>

@@ -20,6 +20,7 @@ import {
   serverNames,
   syncedTexts,
   type PersonalDetailsTexts,
+  unlistedDeviceNote,
 } from './personal_details_step_rules';
 import {
   maxOurShareHint,
@@ -72,6 +73,9 @@ describe('field errors of the Enter chain', () => {
     ['cutOff', { cutOff: '40' }, 'Cut off must be at least 50%.'],
     ['cutOff', { cutOff: '120' }, 'Cut off must be between 50% and 100%.'],
     ['cutOff', { cutOff: '75.5' }, null],
+    ['cutOff', { cutOff: '+75' }, 'Cut off takes digits and one decimal point.'],
+    ['cutOff', { cutOff: '75.12345678901' }, 'Cut off takes at most 10 decimal places.'],
+    ['cutOff', { cutOff: '75,5' }, 'Use a point for decimals: 75.5.'],
     ['allowedDevice', { allowedDevice: '4' }, 'Max login devices must be <= parent max (3).'],
     ['allowedDevice', { allowedDevice: '0' }, 'Max allow device 10.'],
     ['allowedDevice', { allowedDevice: '' }, "Allowed device can't be empty."],
@@ -347,5 +351,18 @@ describe('sharing rules', () => {
     expect(shareError('plSharing', '34', 66.6), 'too high').toBe(
       'P/L sharing is too high. Our + upline must not exceed 100% (max 33.4%).',
     );
+  });
+});
+
+describe('a device count the dropdown does not list', () => {
+  // typed before the parent's maximum was known, or held: kept, and said under the dropdown
+  it.each([
+    ['9', 3, "9 devices is more than the parent's maximum of 3: choose a count."],
+    ['3', 3, null],
+    ['', 3, null],
+    ['9', 0, null],
+    ['2.5', 3, null],
+  ])('%j under a maximum of %i', (allowedDevice, max, note) => {
+    expect(unlistedDeviceNote(allowedDevice, max)).toBe(note);
   });
 });

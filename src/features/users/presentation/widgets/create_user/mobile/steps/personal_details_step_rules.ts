@@ -1,12 +1,12 @@
 import { UserRoles } from '../../../../../../../core/constants/user_roles';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
-import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../../../core/utils/validators';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { plainAmountText } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
   amountTypingError,
+  cutOffTextError,
   leverageFractionError,
   PersonalDetailsMessages as M,
 } from '../../../../../domain/user_form/personal_details/personal_details_validation';
@@ -172,13 +172,9 @@ export function personalDetailsFieldError(
         M.creditLimitTooManyDigits,
         ErrStr.userFormCreditLimitExceedsParent,
       );
-    case 'cutOff': {
-      const c = t('cutOff');
-      if (c === '') return null;
-      const n = readNumber(c);
-      if (n !== undefined && n >= 50 && n <= 100) return null;
-      return n !== undefined && n < 50 ? M.cutOffBelow : M.cutOffRange;
-    }
+    case 'cutOff':
+      // the save's own check: "+75" or an eleventh decimal reads within the range, yet is not saved
+      return cutOffTextError(t('cutOff'));
     case 'leverage':
       return (state.leverage ?? '').trim() === '' ? M.leverageEmpty : null;
     case 'allowedDevice': {
@@ -269,6 +265,18 @@ export function heldLeverageNote(state: Pick<UserFormState, 'isEditMode' | 'leve
   const t = (state.leverage ?? '').trim();
   const why = state.isEditMode ? leverageFractionError(t) : null;
   return why === null ? null : `Saved as ${t.includes(':') ? t : `1:${t}`}. ${why}`;
+}
+
+/**
+ * A device count above the dropdown of 1 to the parent's maximum (typed before the maximum was
+ * known, or held by an edited account), said under it: the count stays as it is and the save refuses
+ * it, never lowered to the maximum.
+ */
+export function unlistedDeviceNote(allowedDevice: string, parentMax: number): string | null {
+  const t = allowedDevice.trim();
+  return parentMax >= 1 && /^\d+$/.test(t) && Number(t) > parentMax
+    ? `${t} devices is more than the parent's maximum of ${parentMax}: choose a count.`
+    : null;
 }
 
 /** The caption under the leverage dropdown, or none. */

@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 import { exchangeNamesMatch as match } from '../../../../../../domain/user_form/utils/exchange_name_match';
 
 /** How the broker-fee step reads ids and fees, and drops names by the exchange-name match. */
@@ -19,4 +20,5 @@ export const copyNested = <V>(m: ReadonlyMap<string, ReadonlyMap<string, V>>) =>
   new Map([...m].map(([k, v]) => [k, new Map(v)]));
 export const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
   new Map([...m].map(([k, v]) => [k, new Set(v)]));
-export const feeText = (n: number | null): string => (n === null ? '' : String(n));
+/** A saved fee as its field holds it: plain digits, as `String` would write 1e-7 in the form the field refuses. */
+export const feeText = (n: number | null): string => (n === null ? '' : plainDecimalText(n));

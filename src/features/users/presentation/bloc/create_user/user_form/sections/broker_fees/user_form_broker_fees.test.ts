@@ -561,6 +561,13 @@ describe('loading a saved section into the form', () => {
       f.state,
     );
   });
+
+  it('fills a saved fee in plain digits, never in the exponent form its field refuses', () => {
+    const s = feeForm({}).seedSaved(
+      new UserDetailsClientBrokerFees(77, [new UserDetailsClientBrokerFeesExchangeEntry(1, 1e-7, 1e21)]),
+    );
+    expect(s.brokerFeeExchangeData.get('NSE')).toEqual(fees('0.0000001', '1000000000000000000000'));
+  });
 });
 
 function fieldsOf(s: UserFormState): Partial<UserFormStateFields> {

@@ -322,6 +322,12 @@ describe('the seeders of the opening sections', () => {
       new UserDetailsProfitLossSharing({ parentUserId: 0 }),
       ['0', '15', 30, 0, '1002'],
     ],
+    [
+      'a share too fine for the field, in plain digits rather than the exponent it refuses',
+      {},
+      new UserDetailsProfitLossSharing({ plSharePct: 1e-7, brokerageSharePct: 5, parentUserId: 1003 }),
+      ['0.0000001', '5', 0, 0, '1003'],
+    ],
   ])('profit and loss sharing: %s', (_what, fields, saved, expected) => {
     const s = form.sharing(first('Master', fields), saved);
     expect(

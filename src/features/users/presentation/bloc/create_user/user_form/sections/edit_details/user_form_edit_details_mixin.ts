@@ -231,7 +231,7 @@ function applyEditPersonalDetails(s: S, d: UserDetailsPersonalDetails): S {
 /** Saved shares above 0 are taken; a blank share settles to "0"; the upline's shares and the parent only when saved. */
 function applyEditProfitLossSharing(s: S, p: UserDetailsProfitLossSharing): S {
   const share = (saved: number, current: string) =>
-    above(saved, 0) ? String(saved) : MasterCreatePersonalDefaults.appliedShare(current);
+    above(saved, 0) ? plainDecimalText(saved) : MasterCreatePersonalDefaults.appliedShare(current);
   return s.copyWith({
     plSharing: share(p.plSharePct, s.plSharing),
     brokerageSharing: share(p.brokerageSharePct, s.brokerageSharing),

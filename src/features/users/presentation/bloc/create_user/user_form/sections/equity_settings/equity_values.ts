@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 import { EquitySettingValues } from '../../../../../../domain/user_form/entities/form_values';
 import type { DraftJson } from '../../../../../../domain/user_form/entities/user_create_draft';
 import { BrokerageTradeSettingsUtil as B } from '../../../../../../domain/user_form/utils/brokerage_trade_settings_util';
@@ -23,10 +24,10 @@ export const exchangeIdOf = (v: unknown): number | null => {
   return Number.isSafeInteger(n) && n >= 1 ? n : null;
 };
 
-/** A saved amount as the step shows it: "12.0" as "12", none when it is no number. */
+/** A saved amount as the step shows it: "12.0" as "12", in plain digits (1e21 never "1e+21"); none when it is no number. */
 export const formatSaved = (v: unknown): string | null => {
   const n = numberOf(v);
-  return n === null ? null : String(n);
+  return n === null ? null : plainDecimalText(n);
 };
 
 export const copySets = (m: ReadonlyMap<string, ReadonlySet<string>>) =>

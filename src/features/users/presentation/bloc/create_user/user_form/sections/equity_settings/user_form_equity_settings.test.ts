@@ -352,6 +352,8 @@ describe('seeding from saved sections', () => {
     ['10.10', '5.0', '10.1', '5'],
     // every decimal held, not rounded to the field's two
     [7.456, 2, '7.456', '2'],
+    // in plain digits, which the field refuses as too long, never as the exponent String writes
+    [18, 1e21, '18', '1000000000000000000000'],
   ])('interest %j and start day %j read %s and %s', (interest, day, pct, start) => {
     const f = equityForm(equityMaster());
     const s = f.seedSaved(

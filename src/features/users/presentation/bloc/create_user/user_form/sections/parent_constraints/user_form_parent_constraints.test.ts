@@ -196,7 +196,7 @@ describe('parent limits', () => {
     expect(bloc.state.isLoadingParentConstraints, 'done').toBe(false);
   });
 
-  it('a master under a master takes the parent credit into an untouched default and its device max', async () => {
+  it('a master under a master takes the parent credit into an untouched default; a typed device count stays as typed', async () => {
     const bloc = form(
       {
         userType: 'Master',
@@ -214,11 +214,13 @@ describe('parent limits', () => {
     );
     bloc.add(new LoadParentConstraintsEvent());
     await until(() => bloc.state.parentPersonalDetails !== null);
+    // 9 devices above the parent's 3 is refused with the parent's maximum when saved, never lowered to it
     expect([bloc.state.credit, bloc.state.creditLimit, bloc.state.allowedDevice], 'values').toEqual([
       '900',
       '777',
-      '3',
+      '9',
     ]);
+    expect(bloc.state.parentPersonalDetails?.allowDevice, "the parent's maximum").toBe(3);
   });
 
   it('a master an admin creates needs no limits; a parent without any blocks the save', async () => {

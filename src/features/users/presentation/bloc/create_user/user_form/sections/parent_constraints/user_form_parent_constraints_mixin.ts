@@ -201,10 +201,8 @@ function withParentLimits(ctx: Ctx, c: UserDetailsParentConstraints): UserFormSt
   next = ctx.withParentSectionLimits(next);
   // The parent prefill below fills the mode the parent allows, not the one picked before.
   next = next.copyWith({ brokerageViewMode: ctx.normalizedBrokerageViewMode(next) });
-  if (d !== null && d.allowDevice >= 1)
-    next = next.copyWith({
-      allowedDevice: ParentUserConstraintsUtil.normalizeAllowedDevice(next.allowedDevice, d.allowDevice),
-    });
+  // A device count above the parent's maximum stays as typed (or held): the step refuses it with the
+  // maximum, where lowering it here would save a count the user never wrote.
   next = next.copyWith({
     adminTriggerDefinitions: definitions,
     triggerSettings: TriggerDefaults.applyParentTriggerRestrictions(
