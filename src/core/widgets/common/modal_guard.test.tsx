@@ -279,6 +279,42 @@ describe('modal layers', () => {
     expect(document.activeElement).toBe(row);
   });
 
+  it('Tab after a field let the focus go (Enter in a price field blurs it) goes on from that field, not from the top', () => {
+    function Ticket(props: { onClose: () => void }) {
+      const layer = useRef<HTMLDivElement>(null);
+      useDismissibleModal(layer, true, props.onClose, null, locator);
+      return (
+        <div ref={layer}>
+          <button type="button">chart</button>
+          <input aria-label="price" />
+          <button type="button">buy</button>
+        </div>
+      );
+    }
+    render(<Ticket onClose={() => {}} />);
+    settle();
+    const [chart, price, buy] = [
+      screen.getByText('chart'),
+      screen.getByLabelText('price'),
+      screen.getByText('buy'),
+    ];
+    for (const [shiftKey, next] of [
+      [false, buy],
+      [true, chart],
+    ] as const) {
+      price.focus();
+      price.blur();
+      expect(document.activeElement).toBe(document.body);
+      fireEvent.keyDown(document.body, { key: 'Tab', shiftKey });
+      expect(document.activeElement).toBe(next);
+    }
+    // past the layer's last control it goes round, as Tab does from there
+    buy.focus();
+    buy.blur();
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(document.activeElement).toBe(chart);
+  });
+
   it('a layer opened while another closes keeps its entry: the push waits for the step on its way', () => {
     const closing = layers.open({ back: () => true });
     settle();

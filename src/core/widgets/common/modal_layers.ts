@@ -117,6 +117,8 @@ export class ModalLayers {
   private readonly covers = new Set<HTMLElement>();
   /** Moves of the router waiting for the layers' steps back to arrive. */
   private readonly waiting: Array<() => void> = [];
+  /** The element that last took the focus: where Tab goes on from when a control let it go. */
+  private lastFocus: Element | null = null;
 
   /** A refused step's reason is told through the toast in `locator`. */
   constructor(
@@ -132,7 +134,12 @@ export class ModalLayers {
     if (this.listening) return;
     this.listening = true;
     this.port.listen(() => this.onPop());
-    if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
+    if (typeof document === 'undefined') return;
+    document.addEventListener('keydown', (e) => this.onKey(e));
+    document.addEventListener(
+      'focusin',
+      (e) => (this.lastFocus = e.target instanceof Element ? e.target : null),
+    );
   }
 
   /**
@@ -290,7 +297,12 @@ export class ModalLayers {
     const last = stops[stops.length - 1]!;
     if (lost) {
       e.preventDefault();
-      (e.shiftKey ? last : first).focus();
+      // A field that lets the focus go (Enter blurs a price field to close the phone's keyboard) or
+      // a control turned off under it leaves the keyboard's place where it was, as the browser
+      // keeps it on a page: Tab goes on from there, not from the layer's top.
+      const from = this.lastFocus;
+      const beside = from?.isConnected && el.contains(from) ? stopBeside(stops, from, e.shiftKey) : null;
+      (beside ?? (e.shiftKey ? last : first)).focus();
     } else if (e.shiftKey && (active === first || active === el)) {
       e.preventDefault();
       last.focus();
@@ -423,6 +435,13 @@ function tabStops(el: HTMLElement): HTMLElement[] {
       !c.closest('[inert]') &&
       (typeof c.checkVisibility !== 'function' || c.checkVisibility({ visibilityProperty: true })),
   );
+}
+
+/** The stop Tab (or Shift+Tab, `back`) reaches from `from`: the next one after it, or before it. */
+function stopBeside(stops: HTMLElement[], from: Element, back: boolean): HTMLElement | null {
+  const after = (stop: HTMLElement) =>
+    (from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !stop.contains(from);
+  return back ? (stops.filter((s) => !after(s) && s !== from).pop() ?? null) : (stops.find(after) ?? null);
 }
 
 function focusInto(el: HTMLElement): void {
