@@ -187,6 +187,28 @@ describe('modal layers', () => {
     },
   );
 
+  it("a layer that opened by itself, the focus on the page's body (an announcement, an update), hands it to the page's heading", () => {
+    function Popped(props: { open: boolean; onClose: () => void }) {
+      return (
+        <>
+          <main>
+            <h1 data-testid="heading">Market Watch</h1>
+          </main>
+          {props.open ? <Layer name="popup" dismissible onClose={props.onClose} /> : null}
+        </>
+      );
+    }
+    const { rerender } = render(<Popped open={false} onClose={() => {}} />);
+    expect(document.activeElement).toBe(document.body);
+    const close = () => rerender(<Popped open={false} onClose={close} />);
+    rerender(<Popped open onClose={close} />);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('popup button'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('popup')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('heading'));
+  });
+
   it('a layer whose content takes the focus as it mounts still gives it back to its opener', () => {
     function Menu(props: { onClose: () => void }) {
       const layer = useRef<HTMLDivElement>(null);

@@ -418,10 +418,14 @@ function keepRepeatsToTheirControl(): void {
   document.addEventListener('keyup', (e) => downOn.delete(e.key), true);
 }
 
-/** The layer's opener, or, when it is gone, the opener of the layer it was opened from. */
+/**
+ * The layer's opener, or, when it is gone, the opener of the layer it was opened from. A layer that
+ * opened by itself while the focus lay on the page's body (an announcement, an update) has none.
+ */
 function reachableOpener(entry: Entry): HTMLElement | null {
   for (let e: Entry | null = entry; e; e = e.openedFrom) {
     const opener = e.opener;
+    if (opener === document.body || opener === document.documentElement) continue;
     if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) return opener;
   }
   return null;
