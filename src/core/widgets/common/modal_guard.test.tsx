@@ -187,6 +187,32 @@ describe('modal layers', () => {
     },
   );
 
+  it("a layer whose opener was turned off meanwhile (its question's request is out) hands the focus to the page's heading", () => {
+    function Asking(props: { busy: boolean; open: boolean; onOpen: () => void; onClose: () => void }) {
+      return (
+        <>
+          <main>
+            <h1 data-testid="heading">Brokerage</h1>
+            <button type="button" disabled={props.busy} onClick={props.onOpen}>
+              update
+            </button>
+          </main>
+          {props.open ? <Layer name="question" dismissible onClose={props.onClose} /> : null}
+        </>
+      );
+    }
+    const noop = () => {};
+    const { rerender } = render(<Asking busy={false} open={false} onOpen={noop} onClose={noop} />);
+    const update = screen.getByText('update');
+    update.focus();
+    rerender(<Asking busy={false} open onOpen={noop} onClose={noop} />);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('question button'));
+    // the answer closes the question while the button still waits for the server
+    rerender(<Asking busy open={false} onOpen={noop} onClose={noop} />);
+    expect(document.activeElement).toBe(screen.getByTestId('heading'));
+  });
+
   it("a layer that opened by itself, the focus on the page's body (an announcement, an update), hands it to the page's heading", () => {
     function Popped(props: { open: boolean; onClose: () => void }) {
       return (

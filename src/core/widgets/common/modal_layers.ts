@@ -219,11 +219,9 @@ export class ModalLayers {
     const wasTop = entry === this.top();
     this.layers.splice(this.layers.indexOf(entry), 1);
     this.applyInert();
-    if (wasTop && entry.options.leavesFocus !== true) {
-      const opener = reachableOpener(entry);
+    if (wasTop && entry.options.leavesFocus !== true && !focusOpener(entry)) {
       const next = this.top()?.el ?? null;
-      if (opener) opener.focus();
-      else if (next) {
+      if (next) {
         if (!next.contains(document.activeElement)) focusInto(next);
       } else if (focusUnreachable(entry.el)) focusPageLanding();
     }
@@ -419,16 +417,20 @@ function keepRepeatsToTheirControl(): void {
 }
 
 /**
- * The layer's opener, or, when it is gone, the opener of the layer it was opened from. A layer that
- * opened by itself while the focus lay on the page's body (an announcement, an update) has none.
+ * Gives the focus back to the layer's opener, or, when it is gone or cannot take it (turned disabled
+ * while the question it asked is being sent), to the opener of the layer it was opened from; false
+ * when none took it. A layer that opened by itself while the focus lay on the page's body (an
+ * announcement, an update) has no opener.
  */
-function reachableOpener(entry: Entry): HTMLElement | null {
+function focusOpener(entry: Entry): boolean {
   for (let e: Entry | null = entry; e; e = e.openedFrom) {
     const opener = e.opener;
     if (opener === document.body || opener === document.documentElement) continue;
-    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) return opener;
+    if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) continue;
+    opener.focus();
+    if (document.activeElement === opener) return true;
   }
-  return null;
+  return false;
 }
 
 /** The controls Tab stops at inside `el`, in document order: shown, not inert. */
