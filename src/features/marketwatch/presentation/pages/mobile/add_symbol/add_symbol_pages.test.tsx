@@ -169,7 +169,7 @@ describe('the add-symbol page', () => {
     renderSheet(fake.services);
     await waitFor(() => expect(count('NSE')).toBe('1'));
     search('gold');
-    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD');
+    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD') as HTMLButtonElement;
     const check = () => screen.getByTestId('add_symbol_check_NSE_GOLD') as HTMLInputElement;
     const waiting = loadedWith([['NSE', 'GOLD']], { unconfirmedAdds: new Set(['nse::gold']) });
     act(() => holder.emit(waiting));
