@@ -191,6 +191,25 @@ void test("Back and Escape close an exchange's page inside the sheet first, then
   await context.close();
 });
 
+void test("a symbol ticked by the keyboard keeps the focus while its add waits for the server's answer", async () => {
+  await freshSimulator();
+  const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'client');
+  await openSheet(page);
+  await page.getByTestId('add_symbol_exchange_MCX').click();
+  const tick = page.getByTestId('add_symbol_edit_check_GOLD');
+  await tick.focus();
+  await page.keyboard.press('Space');
+  await eventually(async () => assert.equal(await tick.isChecked(), true));
+  await settled(page);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'add_symbol_edit_check_GOLD',
+    'the focus stays on the tick',
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 void test('a broker gets no binary exchange in the add-symbol sheet', async () => {
   await freshSimulator();
   const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'broker');

@@ -91,6 +91,8 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     await page.getByTestId('app_update_close').click();
     await sheet.waitFor({ state: 'detached' });
+    // the sheet opened by itself: its close hands the focus to the page's heading, not the body
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('main')?.tagName), 'MAIN');
     // The page below is usable again: the look turns dark, then another tab and back to Market.
     await page.getByTestId('home_theme_toggle').click();
     await page.getByTestId('nav_trade').click();

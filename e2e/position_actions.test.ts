@@ -113,6 +113,37 @@ void test("phone, both looks: the selection page's count and its Clear read at 4
   }
 });
 
+void test('phone: a square-off pressed by the keyboard that closes nothing leaves the sheet, and Escape on its result gives the focus back to Square off', async () => {
+  await env.stack.control('/__sim/positions/switches', {
+    clientPositions: 230,
+    failPositionIds: clientExaProfitIds,
+  });
+  try {
+    const page = await openPositionActions('phone', 'light', 'client');
+    await page.locator('[data-testid^=position_card_]').first().waitFor(LONG);
+    await openSheet(page);
+    await page.getByTestId('position_actions_apply_profit').click();
+    await pickExchange(page, 'exa');
+    const squareOff = page.getByTestId('position_actions_square_off');
+    await squareOff.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('order_result_card').waitFor(LONG);
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('order_result_card').waitFor({ state: 'detached' });
+    await page.getByTestId('position_actions_sheet').waitFor();
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'position_actions_square_off',
+      ),
+    );
+    await page.context().close();
+  } finally {
+    await env.stack.control('/__sim/positions/switches', { failPositionIds: [] });
+  }
+});
+
 for (const layout of ['phone', 'desktop'] as const) {
   const clientTheme: ThemeName = layout === 'phone' ? 'light' : 'dark';
   const staffTheme: ThemeName = layout === 'phone' ? 'dark' : 'light';

@@ -187,6 +187,54 @@ describe('modal layers', () => {
     },
   );
 
+  it("a layer whose opener was turned off meanwhile (its question's request is out) hands the focus to the page's heading", () => {
+    function Asking(props: { busy: boolean; open: boolean; onOpen: () => void; onClose: () => void }) {
+      return (
+        <>
+          <main>
+            <h1 data-testid="heading">Brokerage</h1>
+            <button type="button" disabled={props.busy} onClick={props.onOpen}>
+              update
+            </button>
+          </main>
+          {props.open ? <Layer name="question" dismissible onClose={props.onClose} /> : null}
+        </>
+      );
+    }
+    const noop = () => {};
+    const { rerender } = render(<Asking busy={false} open={false} onOpen={noop} onClose={noop} />);
+    const update = screen.getByText('update');
+    update.focus();
+    rerender(<Asking busy={false} open onOpen={noop} onClose={noop} />);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('question button'));
+    // the answer closes the question while the button still waits for the server
+    rerender(<Asking busy open={false} onOpen={noop} onClose={noop} />);
+    expect(document.activeElement).toBe(screen.getByTestId('heading'));
+  });
+
+  it("a layer that opened by itself, the focus on the page's body (an announcement, an update), hands it to the page's heading", () => {
+    function Popped(props: { open: boolean; onClose: () => void }) {
+      return (
+        <>
+          <main>
+            <h1 data-testid="heading">Market Watch</h1>
+          </main>
+          {props.open ? <Layer name="popup" dismissible onClose={props.onClose} /> : null}
+        </>
+      );
+    }
+    const { rerender } = render(<Popped open={false} onClose={() => {}} />);
+    expect(document.activeElement).toBe(document.body);
+    const close = () => rerender(<Popped open={false} onClose={close} />);
+    rerender(<Popped open onClose={close} />);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('popup button'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('popup')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('heading'));
+  });
+
   it('a layer whose content takes the focus as it mounts still gives it back to its opener', () => {
     function Menu(props: { onClose: () => void }) {
       const layer = useRef<HTMLDivElement>(null);
@@ -277,6 +325,42 @@ describe('modal layers', () => {
     fireEvent.keyDown(first, { key: 'Escape' });
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(document.activeElement).toBe(row);
+  });
+
+  it('Tab after a field let the focus go (Enter in a price field blurs it) goes on from that field, not from the top', () => {
+    function Ticket(props: { onClose: () => void }) {
+      const layer = useRef<HTMLDivElement>(null);
+      useDismissibleModal(layer, true, props.onClose, null, locator);
+      return (
+        <div ref={layer}>
+          <button type="button">chart</button>
+          <input aria-label="price" />
+          <button type="button">buy</button>
+        </div>
+      );
+    }
+    render(<Ticket onClose={() => {}} />);
+    settle();
+    const [chart, price, buy] = [
+      screen.getByText('chart'),
+      screen.getByLabelText('price'),
+      screen.getByText('buy'),
+    ];
+    for (const [shiftKey, next] of [
+      [false, buy],
+      [true, chart],
+    ] as const) {
+      price.focus();
+      price.blur();
+      expect(document.activeElement).toBe(document.body);
+      fireEvent.keyDown(document.body, { key: 'Tab', shiftKey });
+      expect(document.activeElement).toBe(next);
+    }
+    // past the layer's last control it goes round, as Tab does from there
+    buy.focus();
+    buy.blur();
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(document.activeElement).toBe(chart);
   });
 
   it('a layer opened while another closes keeps its entry: the push waits for the step on its way', () => {

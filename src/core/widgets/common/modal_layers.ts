@@ -117,6 +117,8 @@ export class ModalLayers {
   private readonly covers = new Set<HTMLElement>();
   /** Moves of the router waiting for the layers' steps back to arrive. */
   private readonly waiting: Array<() => void> = [];
+  /** The element that last took the focus: where Tab goes on from when a control let it go. */
+  private lastFocus: Element | null = null;
 
   /** A refused step's reason is told through the toast in `locator`. */
   constructor(
@@ -132,7 +134,12 @@ export class ModalLayers {
     if (this.listening) return;
     this.listening = true;
     this.port.listen(() => this.onPop());
-    if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
+    if (typeof document === 'undefined') return;
+    document.addEventListener('keydown', (e) => this.onKey(e));
+    document.addEventListener(
+      'focusin',
+      (e) => (this.lastFocus = e.target instanceof Element ? e.target : null),
+    );
   }
 
   /**
@@ -212,11 +219,9 @@ export class ModalLayers {
     const wasTop = entry === this.top();
     this.layers.splice(this.layers.indexOf(entry), 1);
     this.applyInert();
-    if (wasTop && entry.options.leavesFocus !== true) {
-      const opener = reachableOpener(entry);
+    if (wasTop && entry.options.leavesFocus !== true && !focusOpener(entry)) {
       const next = this.top()?.el ?? null;
-      if (opener) opener.focus();
-      else if (next) {
+      if (next) {
         if (!next.contains(document.activeElement)) focusInto(next);
       } else if (focusUnreachable(entry.el)) focusPageLanding();
     }
@@ -290,7 +295,12 @@ export class ModalLayers {
     const last = stops[stops.length - 1]!;
     if (lost) {
       e.preventDefault();
-      (e.shiftKey ? last : first).focus();
+      // A field that lets the focus go (Enter blurs a price field to close the phone's keyboard) or
+      // a control turned off under it leaves the keyboard's place where it was, as the browser
+      // keeps it on a page: Tab goes on from there, not from the layer's top.
+      const from = this.lastFocus;
+      const beside = from?.isConnected && el.contains(from) ? stopBeside(stops, from, e.shiftKey) : null;
+      (beside ?? (e.shiftKey ? last : first)).focus();
     } else if (e.shiftKey && (active === first || active === el)) {
       e.preventDefault();
       last.focus();
@@ -406,13 +416,21 @@ function keepRepeatsToTheirControl(): void {
   document.addEventListener('keyup', (e) => downOn.delete(e.key), true);
 }
 
-/** The layer's opener, or, when it is gone, the opener of the layer it was opened from. */
-function reachableOpener(entry: Entry): HTMLElement | null {
+/**
+ * Gives the focus back to the layer's opener, or, when it is gone or cannot take it (turned disabled
+ * while the question it asked is being sent), to the opener of the layer it was opened from; false
+ * when none took it. A layer that opened by itself while the focus lay on the page's body (an
+ * announcement, an update) has no opener.
+ */
+function focusOpener(entry: Entry): boolean {
   for (let e: Entry | null = entry; e; e = e.openedFrom) {
     const opener = e.opener;
-    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) return opener;
+    if (opener === document.body || opener === document.documentElement) continue;
+    if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) continue;
+    opener.focus();
+    if (document.activeElement === opener) return true;
   }
-  return null;
+  return false;
 }
 
 /** The controls Tab stops at inside `el`, in document order: shown, not inert. */
@@ -423,6 +441,13 @@ function tabStops(el: HTMLElement): HTMLElement[] {
       !c.closest('[inert]') &&
       (typeof c.checkVisibility !== 'function' || c.checkVisibility({ visibilityProperty: true })),
   );
+}
+
+/** The stop Tab (or Shift+Tab, `back`) reaches from `from`: the next one after it, or before it. */
+function stopBeside(stops: HTMLElement[], from: Element, back: boolean): HTMLElement | null {
+  const after = (stop: HTMLElement) =>
+    (from.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !stop.contains(from);
+  return back ? (stops.filter((s) => !after(s) && s !== from).pop() ?? null) : (stops.find(after) ?? null);
 }
 
 function focusInto(el: HTMLElement): void {

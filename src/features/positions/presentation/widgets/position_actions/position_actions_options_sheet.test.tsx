@@ -152,6 +152,9 @@ describe('the position actions sheet', () => {
     expect(asked).toHaveLength(1);
     expect([asked[0].squareOffFilter, asked[0].positionIds]).toEqual(['profit', []]);
     expect((screen.getByTestId('position_actions_apply_all') as HTMLButtonElement).disabled).toBe(true);
+    // the pressed button keeps the keyboard's focus while the request runs: refused, not disabled
+    const squareOff = screen.getByTestId('position_actions_square_off') as HTMLButtonElement;
+    expect([squareOff.disabled, squareOff.getAttribute('aria-disabled')]).toEqual([false, 'true']);
     const summary = new BulkClosePositionsSummary({
       total: 1,
       closed: 0,
@@ -167,7 +170,7 @@ describe('the position actions sheet', () => {
       'Market closed.',
       expect.objectContaining({ order: expect.objectContaining({ symbol: 'TCS', side: 'SELL' }) }),
     );
-    expect((screen.getByTestId('position_actions_square_off') as HTMLButtonElement).disabled).toBe(false);
+    expect(squareOff.getAttribute('aria-disabled')).toBeNull();
   });
 
   it.each<[string, boolean]>([

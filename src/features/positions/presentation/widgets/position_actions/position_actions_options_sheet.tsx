@@ -257,7 +257,9 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         <button
           type="button"
           className={`${styles.action} ${styles.buy}`}
-          disabled={busy}
+          // busy, it refuses presses (the run is taken once) but keeps the focus a keyboard press put
+          // on it, so the answer's result gives it back here and not to the page's body
+          aria-disabled={busy || undefined}
           aria-busy={busy}
           onClick={_squareOffSelected}
           data-testid="position_actions_square_off"

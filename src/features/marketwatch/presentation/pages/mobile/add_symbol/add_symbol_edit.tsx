@@ -390,9 +390,13 @@ function _Leading(p: {
           data-testid={`add_symbol_edit_check_${s.symbol}`}
           checked={p.ticked}
           aria-busy={p.waiting}
-          disabled={!p.enabled}
+          // a tick waiting for the server stays focusable, so the keyboard's place stays on it
+          aria-disabled={p.waiting || undefined}
+          disabled={!p.enabled && !p.waiting}
           onClick={(e) => e.stopPropagation()}
-          onChange={(e) => p.onToggle(e.target.checked)}
+          onChange={(e) => {
+            if (!p.waiting) p.onToggle(e.target.checked);
+          }}
         />
       )}
       <_SymbolAvatar symbol={s.symbol} imageUrl={s.imageUrl} />

@@ -169,11 +169,23 @@ describe('the add-symbol page', () => {
     renderSheet(fake.services);
     await waitFor(() => expect(count('NSE')).toBe('1'));
     search('gold');
-    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD');
+    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD') as HTMLButtonElement;
     const check = () => screen.getByTestId('add_symbol_check_NSE_GOLD') as HTMLInputElement;
     const waiting = loadedWith([['NSE', 'GOLD']], { unconfirmedAdds: new Set(['nse::gold']) });
     act(() => holder.emit(waiting));
-    expect([chip().textContent, check().checked, check().disabled]).toEqual(['Adding…', false, true]);
+    // while waiting both refuse presses but stay focusable, so the keyboard's place is kept
+    const sentBefore = holder.sent(MobileSetExchangeSymbolsEvent).length;
+    fireEvent.click(chip());
+    fireEvent.click(check());
+    expect([chip().textContent, check().checked, holder.sent(MobileSetExchangeSymbolsEvent).length]).toEqual([
+      'Adding…',
+      false,
+      sentBefore,
+    ]);
+    expect([chip(), check()].map((c) => [c.disabled, c.getAttribute('aria-disabled')])).toEqual([
+      [false, 'true'],
+      [false, 'true'],
+    ]);
     act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
     expect([chip().textContent, check().checked]).toEqual(['Added ✓', true]);
     act(() => {
@@ -532,10 +544,21 @@ describe('the exchange page', () => {
       unconfirmedAdds: new Set(['mcx::abc']),
     });
     act(() => holder.emit(waiting));
-    expect([check().checked, check().disabled]).toEqual([false, true]);
+    // waiting, the tick refuses presses but stays focusable, so the keyboard's place is kept
+    fireEvent.click(check());
+    expect([check().checked, check().disabled, check().getAttribute('aria-disabled')]).toEqual([
+      false,
+      false,
+      'true',
+    ]);
+    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toHaveLength(1);
     expect(screen.getByTestId('add_symbol_edit_sub_ABC').textContent).toBe('Adding…');
     act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
-    expect([check().checked, check().disabled]).toEqual([true, false]);
+    expect([check().checked, check().disabled, check().getAttribute('aria-disabled')]).toEqual([
+      true,
+      false,
+      null,
+    ]);
   });
 
   it("shows a client's limits for its group and drops an answer that comes after the page closed", async () => {

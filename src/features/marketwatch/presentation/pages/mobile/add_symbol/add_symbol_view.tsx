@@ -574,6 +574,9 @@ function SearchResults(p: {
             const listed = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
             const inList = listed && !awaiting;
             const enabled = !awaiting && (inList || !full);
+            // An add waiting for the server stays focusable (it only refuses presses): a box or chip
+            // turned disabled under the keyboard would drop its focus onto the page.
+            const off = !enabled && !awaiting;
             const id = `${m.exchange}_${s.symbol}`;
             return (
               <KwPressable
@@ -590,9 +593,12 @@ function SearchResults(p: {
                   data-testid={`add_symbol_check_${id}`}
                   checked={inList}
                   aria-busy={awaiting}
-                  disabled={!enabled}
+                  aria-disabled={awaiting || undefined}
+                  disabled={off}
                   onClick={(e) => e.stopPropagation()}
-                  onChange={(e) => p.onToggle(m.exchange, e.target.checked, s.symbol)}
+                  onChange={(e) => {
+                    if (!awaiting) p.onToggle(m.exchange, e.target.checked, s.symbol);
+                  }}
                 />
                 <span className={styles.text}>
                   <span className={styles.name}>{displaySymbolOf(s)}</span>
@@ -602,10 +608,11 @@ function SearchResults(p: {
                   type="button"
                   className={`${styles.chip} ${inList ? styles.chipAdded : awaiting ? styles.chipWaiting : ''}`}
                   data-testid={`add_symbol_chip_${id}`}
-                  disabled={!enabled}
+                  aria-disabled={awaiting || undefined}
+                  disabled={off}
                   onClick={(e) => {
                     e.stopPropagation();
-                    p.onToggle(m.exchange, !inList, s.symbol);
+                    if (!awaiting) p.onToggle(m.exchange, !inList, s.symbol);
                   }}
                 >
                   {awaiting ? 'Adding…' : inList ? 'Added ✓' : 'Add'}
