@@ -71,10 +71,10 @@ const BROWSER_TEXT: readonly RegExp[] = [
 ];
 
 /**
- * The row or line of an uploaded file a refusal starts with ("Row 3: spread must be a number."): the
+ * The row or line of an uploaded file a refusal starts with ("Row 3: spread must be a number.", "Row 4 (GOLD): …"): the
  * place is part of the server's sentence, not a label to drop, or the user cannot tell which row to mend.
  */
-const FILE_PLACE = /^\s*(row|line)\s*#?\d+\s*$/i;
+const FILE_PLACE = /^\s*(row|line)\s*#?\d+(\s*\([^()]*\))?\s*$/i;
 
 /** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
 export const MESSAGE_MAX_CHARS = 300;

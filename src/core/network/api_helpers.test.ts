@@ -45,6 +45,7 @@ describe('ApiErrorMessage.splitLines', () => {
       undefined,
       ['Line 12: symbol missing', 'row 14: spread must be a number.'],
     ],
+    ['Row 4 (GOLD): Unknown symbol.', undefined, ['Row 4 (GOLD): Unknown symbol.']],
   ])('%j', (raw, fallback, lines) => {
     expect(ApiErrorMessage.splitLines(raw, fallback)).toEqual(lines);
   });
