@@ -70,6 +70,12 @@ const BROWSER_TEXT: readonly RegExp[] = [
   /(^|:\s+)uncaught (\w*error|exception|\(in promise\))/im,
 ];
 
+/**
+ * The row or line of an uploaded file a refusal starts with ("Row 3: spread must be a number.", "Row 4 (GOLD): …"): the
+ * place is part of the server's sentence, not a label to drop, or the user cannot tell which row to mend.
+ */
+const FILE_PLACE = /^\s*(row|line)\s*#?\d+(\s*\([^()]*\))?\s*$/i;
+
 /** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
 export const MESSAGE_MAX_CHARS = 300;
 
@@ -108,7 +114,7 @@ export const ApiErrorMessage = {
     const bracketed = /\(\d+\)\.\s*(.+)$/.exec(text);
     if (bracketed) text = bracketed[1].trim();
     const colon = text.indexOf(': ');
-    if (colon > 0 && colon < 40) {
+    if (colon > 0 && colon < 40 && !FILE_PLACE.test(text.slice(0, colon))) {
       const rest = text.slice(colon + 2).trim();
       if (rest !== '') text = rest;
     }

@@ -38,6 +38,14 @@ describe('ApiErrorMessage.splitLines', () => {
     ['  ', undefined, ['Something went wrong.']],
     ['', 'Could not save', ['Could not save']],
     ['one\n\ntwo', undefined, ['one', 'two']],
+    // the row a refused file names is part of the server's sentence, on every line alike
+    ['Exception: Row 3: spread must be a number.', undefined, ['Row 3: spread must be a number.']],
+    [
+      'Line 12: symbol missing\nrow 14: spread must be a number.',
+      undefined,
+      ['Line 12: symbol missing', 'row 14: spread must be a number.'],
+    ],
+    ['Row 4 (GOLD): Unknown symbol.', undefined, ['Row 4 (GOLD): Unknown symbol.']],
   ])('%j', (raw, fallback, lines) => {
     expect(ApiErrorMessage.splitLines(raw, fallback)).toEqual(lines);
   });
