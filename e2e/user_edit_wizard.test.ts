@@ -176,6 +176,33 @@ for (const [layout, theme] of [
   });
 }
 
+void test("desktop light: a master's saved share shows on its details page at once, not only in the network", async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'master');
+  const chip = top(page).getByTestId('user_details_role_chip');
+  await eventually(async () => assert.equal(await chip.textContent(), 'Master · 30%'));
+  await openEdit(page, 'Edit Master');
+  const pl = page.getByTestId('pnl_sharing_plSharing');
+  await pl.fill('20');
+  await primary(page).click();
+  await eventually(
+    async () => assert.equal(await isCurrent(page, 'Exchange & Settings'), true, 'the next card opens'),
+    { timeoutMs: 30_000 },
+  );
+  assert.ok(
+    (await log()).some((e) => e.method === 'PATCH' && e.path.endsWith('/sections/profit_loss_sharing')),
+    'the share was saved',
+  );
+  await top(page).getByTestId('kw_app_bar_back').click();
+  await wizard(page).waitFor({ state: 'detached' });
+  await eventually(async () =>
+    assert.equal(await chip.textContent(), 'Master · 20%', 'the chip shows the saved share'),
+  );
+  await top(page).getByTestId('kw_app_bar_back').click();
+  await page.getByTestId('user_network_panel').getByText('20%').waitFor({ timeout: 20_000 });
+  await page.context().close();
+});
+
 void test("phone light: a master's client edit asks for no password", async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
   await openUserDetails(page, 'light', 'mclient');

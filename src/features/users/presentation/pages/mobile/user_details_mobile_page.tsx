@@ -219,10 +219,14 @@ function UserDetailsMobilePage(p: PageProps) {
     // the page's own life: once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Read once per opening, after the preload above; an answer of the session before shows nothing.
+  // An edit saved from this page: the name, the share and the equity tab are read again, so the
+  // page shows what was saved instead of what the save replaced (a save drops the cached document).
+  const [saves, setSaves] = useState(0);
+  // Read once per opening, after the preload above, and after each saved edit; an answer of the
+  // session before shows nothing.
   useLatestAsync(
     () => services.details(user.id),
-    [],
+    [saves],
     (d) => {
       const name = (d?.personalDetails?.name ?? '').trim();
       const share = d?.profitLossSharing ? d.profitLossSharing.plSharePct : null;
@@ -234,7 +238,7 @@ function UserDetailsMobilePage(p: PageProps) {
   );
   useLatestAsync(
     () => (adminOnly ? null : UserDetailsEquityAccess.hasAllowedEquityExchange(user.id, services.equity)),
-    [],
+    [saves],
     (allowed) =>
       setRules((s) => {
         const next = UserDetailsTabConfig.withEquityTab(s.tabs, allowed);
@@ -242,7 +246,11 @@ function UserDetailsMobilePage(p: PageProps) {
       }),
   );
 
-  const onEdit = () => editOpener?.(user, p.onUserUpdated);
+  const onEdit = () =>
+    editOpener?.(user, () => {
+      setSaves((n) => n + 1);
+      p.onUserUpdated?.();
+    });
   const openPasswordPage = () =>
     push((close) => (
       <UserAdminChangePasswordMobilePage

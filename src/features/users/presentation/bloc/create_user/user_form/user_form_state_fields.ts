@@ -97,6 +97,11 @@ export interface PersonalDetailsSlice {
    * picker says so, with Retry.
    */
   masterOptionsFailure: string | null;
+  /**
+   * The server whose read gave `masterOptions`, none before a read answered: an empty list of the
+   * server now chosen is a server without masters, one of another server is still being replaced.
+   */
+  masterOptionsServerId: number | null;
   selectedServer: string | null;
   serverOptions: readonly string[];
 }
@@ -382,6 +387,7 @@ export const INITIAL: UserFormStateFields = {
   masterLabelsById: noMap,
   masterOptionsCut: null,
   masterOptionsFailure: null,
+  masterOptionsServerId: null,
   parentPersonalDetails: null,
   parentTriggerSettingsByKey: noMap,
   parentExchangeSettingsByExchangeId: noMap,

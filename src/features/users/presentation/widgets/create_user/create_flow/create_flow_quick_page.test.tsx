@@ -417,6 +417,18 @@ describe('CreateFlowQuickPage master choice', () => {
     expect(sentFields(form).at(-1)).toEqual(['selectedMaster', '7']);
   });
 
+  it.each<[string, Partial<UserFormStateFields>, string | null]>([
+    ['read and none', { masterOptionsServerId: 2 }, 'This server has no masters to choose from.'],
+    ['not read yet', { masterOptionsServerId: null }, null],
+    ["another server's read, the chosen one's still out", { masterOptionsServerId: 3 }, null],
+    ['failed', { masterOptionsServerId: null, masterOptionsFailure: 'Server busy' }, null],
+  ])('a server whose masters were %s: the picker says so only when it has none', (_, fields, note) => {
+    mount("Master's Client", {
+      fields: { selectedServer: 'Alpha', selectedServerId: '2', masterOptions: [], ...fields },
+    });
+    expect(screen.queryByTestId('quick_master_cut')?.textContent ?? null).toBe(note);
+  });
+
   it("says the masters may be incomplete when the server's users were cut, and nothing otherwise", () => {
     const { form } = mount("Master's Client", {
       fields: {

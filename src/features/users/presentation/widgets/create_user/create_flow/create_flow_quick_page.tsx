@@ -3,6 +3,7 @@ import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import { serverHasNoMasters } from '../../../bloc/create_user/user_form/sections/parent_constraints/user_form_parent_constraints_mixin';
 import {
   LoadMasterOptionsEvent,
   SelectCreateUserServerEvent,
@@ -35,6 +36,8 @@ export interface CreateFlowQuickPageProps {
 const DEFAULT_TITLE = 'Quick create';
 const DEFAULT_SUBTITLE = 'Fill the basics, then continue to Customize and Review.';
 const MASTERS_FAILED = 'Failed to load masters.';
+// An empty picker alone reads as one still loading or broken: the server simply has no master.
+const NO_MASTERS = 'This server has no masters to choose from.';
 
 /** The first step of the create flow: who the account is, its server or master, its passwords. */
 export function CreateFlowQuickPage(p: CreateFlowQuickPageProps) {
@@ -111,6 +114,7 @@ function FormQuickPage(p: KindPageProps) {
     masterLabelsById: x.masterLabelsById,
     masterOptionsCut: x.masterOptionsCut,
     masterOptionsFailure: x.masterOptionsFailure,
+    noMasters: serverHasNoMasters(x),
     investorPasswordEnabled: x.investorPasswordEnabled,
     parentRole: x.parentRole,
   }));
@@ -177,7 +181,12 @@ function FormQuickPage(p: KindPageProps) {
               value: masterValue !== null && labels.includes(masterValue) ? masterValue : null,
               hint: serverFirst ? 'Select server first' : 'Select Master',
               missing: (s.selectedMaster ?? '').trim() === '',
-              note: s.masterOptionsCut && labels.length > 0 ? masterListCutNote(s.masterOptionsCut) : null,
+              note:
+                s.masterOptionsCut && labels.length > 0
+                  ? masterListCutNote(s.masterOptionsCut)
+                  : labels.length === 0 && s.noMasters
+                    ? NO_MASTERS
+                    : null,
               failed:
                 s.masterOptionsFailure !== null
                   ? {

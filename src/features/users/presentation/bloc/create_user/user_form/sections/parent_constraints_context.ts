@@ -37,6 +37,7 @@ export type ParentConstraintsPatch = SectionPatch<
       | 'masterLabelsById'
       | 'masterOptionsCut'
       | 'masterOptionsFailure'
+      | 'masterOptionsServerId'
     > &
     Pick<TriggerSettingsSlice, 'adminTriggerDefinitions' | 'triggerSettings'> &
     Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'brokerOptionsCut' | 'isLoadingBrokers'>

@@ -29,6 +29,7 @@ import {
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 import { until as poll } from '../../../../../../../../test/until';
+import { serverHasNoMasters } from './user_form_parent_constraints_mixin';
 
 function held<T>() {
   let release!: (v: T) => void;
@@ -336,6 +337,27 @@ describe('master and broker choices', () => {
     bloc.add(new LoadMasterOptionsEvent());
     await until(() => bloc.state.masterOptions.length > 0);
     expect(bloc.state.masterOptionsFailure).toBeNull();
+  });
+
+  it('a server without masters is told from one whose masters are still being read', async () => {
+    const second = held<ReturnType<typeof ok>>();
+    const byServerId = vi.fn((id: number) =>
+      id === 2 ? Promise.resolve(ok(new UsersRead([user('8', 'Client')]))) : second.answer,
+    );
+    const bloc = form(
+      { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2' },
+      { getUsersWithFilters: { byServerId } as never },
+    );
+    expect(serverHasNoMasters(bloc.state), 'nothing read yet').toBe(false);
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => serverHasNoMasters(bloc.state));
+    bloc.add(new UpdateFormFieldEvent('selectedServerId', '3'));
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => byServerId.mock.calls.length === 2);
+    expect(serverHasNoMasters(bloc.state), "server 3's read is out").toBe(false);
+    second.release(ok(new UsersRead([user('31', 'Master')])));
+    await until(() => bloc.state.masterOptions.length === 1);
+    expect(serverHasNoMasters(bloc.state)).toBe(false);
   });
 
   it('a master list for a server no longer chosen is dropped', async () => {

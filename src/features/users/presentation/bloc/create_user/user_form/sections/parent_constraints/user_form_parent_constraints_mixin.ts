@@ -329,8 +329,20 @@ const noMasters = (): ParentConstraintsPatch => ({
   masterLabelsById: new Map(),
   masterOptionsCut: null,
   masterOptionsFailure: null,
+  masterOptionsServerId: null,
   selectedMaster: '',
 });
+
+/** A server chosen whose masters were read and are none: the picker has nothing to offer, and says so. */
+export function serverHasNoMasters(s: UserFormState): boolean {
+  const server = resolvedMasterListServerId(s);
+  return (
+    s.masterOptions.length === 0 &&
+    s.masterOptionsFailure === null &&
+    server !== null &&
+    s.masterOptionsServerId === server
+  );
+}
 
 async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
   const server = resolvedMasterListServerId(ctx.state);
@@ -359,6 +371,7 @@ async function loadMasterOptionsByServer(ctx: Ctx, emit: Emit): Promise<void> {
     ...excludeLoggedInMaster(ctx, ctx.state.copyWith(listed), masters),
     masterOptionsCut: result.right.cut,
     masterOptionsFailure: null,
+    masterOptionsServerId: server,
   });
 }
 
