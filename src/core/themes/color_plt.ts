@@ -215,7 +215,8 @@ export const ColorPlt = {
    * and a selected segment, which carries white words, as far as they need (a pale brand reads as neither).
    */
   loginLinkFor: (d: boolean): Argb => (d ? mix(D('primary'), WHITE, 0.3) : readableOn(L('primary'), WHITE)),
-  loginSelectedFor: (d: boolean): Argb => readableOn(d ? mix(D('primary'), BLACK, 0.15) : L('primary'), WHITE),
+  loginSelectedFor: (d: boolean): Argb =>
+    readableOn(d ? mix(D('primary'), BLACK, 0.15) : L('primary'), WHITE),
 
   // Trade panel and swipe-to-trade bar
   tradePanelCardFill: (d: boolean): Argb => (d ? withAlpha(L('primary'), 0.5) : withAlpha(WHITE, 0.92)),
