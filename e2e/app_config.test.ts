@@ -360,3 +360,36 @@ for (const [theme, pair, keys] of [
     await page.context().close();
   });
 }
+
+// A company named at length, with a long unbroken address: the contact page wraps both inside their rows.
+const LONG_COMPANY = [
+  'COMPANY_NAME=Northwind International Brokerage and Wealth Management Services Private Limited',
+  'COMPANY_ADDRESS=Level12,41MarineCrescent,NarimanPointBusinessDistrict,Mumbai400021,Maharashtra,India',
+].join('\n');
+
+for (const layout of ['phone', 'desktop'] as const)
+  void test(`${layout}: a long company name and address wrap inside the contact page's rows`, async () => {
+    const page = await openPage(ctx.browser, layout, 'light');
+    await page.route('**/.env', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: `${await res.text()}\n${LONG_COMPANY}\n` });
+    });
+    await page.goto(APP_URL() + '/login');
+    await signIn(page, 'client');
+    await openProfileSection(page, 'light', 'Setting');
+    await page.getByTestId('profile_menu_Help & Support').click();
+    await page.getByTestId('contact_us_page').waitFor();
+    await settled(page);
+    const office = page.getByTestId('contact_Office');
+    assert.match(await office.innerText(), /Private Limited[^]*India/);
+    const spill = await office.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return [...row.querySelectorAll('span')]
+        .filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > box.right + 1,
+        )
+        .map((el) => el.textContent);
+    });
+    assert.deepEqual(spill, []);
+    await page.context().close();
+  });

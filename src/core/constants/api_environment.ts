@@ -1,5 +1,5 @@
 import { createLogger } from '../logging/app_logger';
-import { Dotenv } from './dotenv';
+import { Dotenv, refuseConfigValue } from './dotenv';
 
 const QUOTES = new Set(['"', "'"]);
 
@@ -67,7 +67,10 @@ export class ApiEnvironment {
       const raw = Dotenv.raw(key);
       if (raw === undefined) return fallback;
       const value = cleanEnvValue(raw);
-      return value === '' ? fallback : value;
+      if (value !== '') return value;
+      // A key written with nothing in it is a slip in the asset: the default shows, and the log says why.
+      if (fallback !== '') refuseConfigValue(key, '', 'is blank');
+      return fallback;
     } catch {
       return fallback;
     }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../logging/app_logger';
 import { AppConfig } from './app_config';
 import { ArgbColor } from './argb_color';
 import { Dotenv } from './dotenv';
@@ -7,7 +8,10 @@ import { LegalUrls } from './legal_urls';
 const load = (text: string) => Dotenv.loadFromText(text + '\nX=1');
 const hex = (c: ArgbColor) => c.toString();
 
-afterEach(() => Dotenv.reset());
+afterEach(() => {
+  Dotenv.reset();
+  setLogSink();
+});
 
 describe('AppConfig names, paths and links', () => {
   it('gives every default without an asset', () => {
@@ -198,5 +202,81 @@ describe('ArgbColor', () => {
   it('replaces the alpha and clamps it', () => {
     expect(new ArgbColor(0xff123456).withOpacity(0.5).toString()).toBe('0x80123456');
     expect(new ArgbColor(0x00123456).withOpacity(2).toString()).toBe('0xFF123456');
+  });
+});
+
+describe('a value the configuration refuses', () => {
+  // What a brand reads in its log when a screen shows a default in place of what it configured.
+  it.each([
+    [
+      'PRIMARY_COLOR=red',
+      () => hex(AppConfig.primaryColor),
+      '0xFF173A5E',
+      'PRIMARY_COLOR "red" is not a colour (six or eight hexadecimal digits); #173a5e is used',
+    ],
+    [
+      'DARK_BUY_COLOR=#0F0',
+      () => hex(AppConfig.darkBuyColor),
+      '0xFF5B8BFF',
+      'DARK_BUY_COLOR "#0F0" is not a colour (six or eight hexadecimal digits); #5b8bff is used',
+    ],
+    ['SELL_COLOR=  ', () => hex(AppConfig.sellColor), '0xFFE23A41', 'SELL_COLOR is blank; #e23a41 is used'],
+    [
+      'TERMS_URL=javascript:alert(1)',
+      () => LegalUrls.termsAndConditions,
+      '',
+      'TERMS_URL "javascript:alert(1)" is not an address a link may open; no link is used',
+    ],
+    [
+      'APP_DOWNLOAD_URL=data:text/html,x',
+      () => AppConfig.downloadUrl,
+      '',
+      'APP_DOWNLOAD_URL "data:text/html,x" is not an address a link may open; no link is used',
+    ],
+    [
+      'LOGO_PATH=javascript:alert(1)',
+      () => AppConfig.logoPath,
+      'assets/mobile/icons/pngs/app_mark.png',
+      'LOGO_PATH "javascript:alert(1)" is neither a packaged path nor an http(s) address; the default is used',
+    ],
+    [
+      'APP_ICON_PATH=file:///etc/icon.png',
+      () => AppConfig.appIconPath,
+      'assets/mobile/icons/pngs/app_mark.png',
+      'APP_ICON_PATH "file:///etc/icon.png" is neither a packaged path nor an http(s) address; the default is used',
+    ],
+    ['APP_NAME=', () => AppConfig.appName, 'Orvendal', 'APP_NAME is blank; the default is used'],
+    [
+      `COMPANY_NAME=" ' "`,
+      () => AppConfig.companyName,
+      'Orvendal Markets Ltd',
+      'COMPANY_NAME is blank; the default is used',
+    ],
+  ] as const)('%s gives the default, and says so in the log once', (line, value, fallback, said) => {
+    const lines: string[] = [];
+    setLogSink((_level, text) => lines.push(text));
+    load(line);
+    expect([value(), value()]).toEqual([fallback, fallback]);
+    expect(lines).toEqual(['[Config] ' + said]);
+    // a new configuration is judged afresh
+    load(line);
+    value();
+    expect(lines).toHaveLength(2);
+  });
+
+  it.each([
+    'PRIMARY_COLOR=#173A5E',
+    'TERMS_URL=/legal/terms.html',
+    'LOGO_PATH=https://cdn.example/logo.png',
+    'LOGO_PATH=assets/brand/logo.png',
+    'SUPPORT_EMAIL=',
+    'WEBSITE_URL=',
+  ])('%s is used without a word in the log (a key whose default is blank may be left blank)', (line) => {
+    const lines: string[] = [];
+    setLogSink((_level, text) => lines.push(text));
+    load(line);
+    void [AppConfig.primaryColor, AppConfig.logoPath, AppConfig.supportEmail, AppConfig.websiteUrl];
+    void LegalUrls.termsAndConditions;
+    expect(lines).toEqual([]);
   });
 });

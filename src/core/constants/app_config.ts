@@ -1,7 +1,7 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
 import { DEFAULT_MARK_PATH } from './brand_image';
-import { Dotenv } from './dotenv';
+import { Dotenv, refuseConfigValue } from './dotenv';
 import { configuredAddress, configuredLink } from './legal_urls';
 
 /** The product name of a build whose configuration names none. */
@@ -38,6 +38,17 @@ const PALETTE_ROLES: readonly ColorRole[] = [
 const PALETTE_BLEND = 0.28;
 
 const read = (key: string, fallback = '') => ApiEnvironment.readEnv(key, fallback);
+
+/**
+ * A logo or icon key: a packaged path or a full http(s) address. A value of any other scheme
+ * (javascript:, data:, file:) is no image of ours and gives the fallback.
+ */
+function imagePath(key: string, fallback: string): string {
+  const value = read(key, fallback);
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(value) || /^https?:\/\/[^/]/i.test(value)) return value;
+  refuseConfigValue(key, value, 'is neither a packaged path nor an http(s) address');
+  return fallback;
+}
 
 // The role colours of the configuration loaded last (a look reads them some three hundred times).
 const roleColors = new Map<string, ArgbColor>();
@@ -76,16 +87,16 @@ export const AppConfig = {
     return read('ANDROID_PACKAGE_NAME', 'com.orvendal.trade');
   },
   get logoPath(): string {
-    return read('LOGO_PATH', DEFAULT_MARK_PATH);
+    return imagePath('LOGO_PATH', DEFAULT_MARK_PATH);
   },
   get logoDarkPath(): string {
-    return read('LOGO_DARK_PATH', AppConfig.logoPath);
+    return imagePath('LOGO_DARK_PATH', AppConfig.logoPath);
   },
   get splashLogoPath(): string {
-    return read('SPLASH_LOGO_PATH', AppConfig.logoPath);
+    return imagePath('SPLASH_LOGO_PATH', AppConfig.logoPath);
   },
   get appIconPath(): string {
-    return read('APP_ICON_PATH', DEFAULT_MARK_PATH);
+    return imagePath('APP_ICON_PATH', DEFAULT_MARK_PATH);
   },
   /** Login and register pages show the logo in place of the header animation. */
   get isLoginPageLogo(): boolean {
@@ -123,11 +134,13 @@ export const AppConfig = {
    * anything else gives the fallback.
    */
   color(key: string, fallback: ArgbColor): ArgbColor {
-    let text = read(key).trim();
-    if (text.startsWith('#')) text = text.slice(1);
+    const value = read(key).trim();
+    let text = value.startsWith('#') ? value.slice(1) : value;
     if (text.length === 6) text = 'FF' + text;
-    if (text.length !== 8 || !/^[0-9a-fA-F]{8}$/.test(text)) return fallback;
-    return new ArgbColor(parseInt(text, 16));
+    if (/^[0-9a-fA-F]{8}$/.test(text)) return new ArgbColor(parseInt(text, 16));
+    if (value !== '' || Dotenv.raw(key) !== undefined)
+      refuseConfigValue(key, value, 'is not a colour (six or eight hexadecimal digits)', fallback.toCss());
+    return fallback;
   },
 
   get primaryColor(): ArgbColor {

@@ -49,6 +49,28 @@ export const Dotenv = {
   },
 };
 
+// The keys refused since the configuration was last loaded: a screen reads a key on every draw, and
+// the log needs to hear of a bad value once.
+const refused = new Set<string>();
+let refusedGeneration = -1;
+
+/** A configured value as a log line quotes it: short enough to read, its control characters shown. */
+const quoted = (value: string) => JSON.stringify(value.length > 80 ? value.slice(0, 80) + '…' : value);
+
+/**
+ * Says in the log, once for each configuration loaded, that a key's value was refused and what is used in
+ * its place, so a brand whose screen shows a default can find the line that caused it.
+ */
+export function refuseConfigValue(key: string, value: string, why: string, instead = 'the default'): void {
+  if (refusedGeneration !== generation) {
+    refused.clear();
+    refusedGeneration = generation;
+  }
+  if (refused.has(key)) return;
+  refused.add(key);
+  log.warn(`${key} ${value.trim() === '' ? 'is blank' : quoted(value) + ' ' + why}; ${instead} is used`);
+}
+
 /** A configuration asset never starts with "<"; a page always does. */
 function looksLikeHtml(text: string): boolean {
   return /^\s*</.test(text);

@@ -1,5 +1,6 @@
 import { isLaunchableAddress } from '../utils/url_launcher';
 import { ApiEnvironment } from './api_environment';
+import { refuseConfigValue } from './dotenv';
 
 /**
  * A configured address as a link takes it: a page of our own ("/legal/terms.html") is resolved against
@@ -21,7 +22,9 @@ export function pageAddress(url: string): string {
  */
 function linkValue(key: string): string {
   const value = ApiEnvironment.readEnv(key);
-  return isLaunchableAddress(value) ? value : '';
+  if (value === '' || isLaunchableAddress(value)) return value;
+  refuseConfigValue(key, value, 'is not an address a link may open', 'no link');
+  return '';
 }
 
 const ownPage = (value: string) => (value.startsWith('/') ? pageAddress(value) : value);

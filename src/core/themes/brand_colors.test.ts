@@ -91,8 +91,9 @@ describe('the configured text colour on the configured page', () => {
     expect(kitCssVariables(dark)['--kw-brand-text']).toBe(argbToCss(drawn));
     const key = dark ? 'DARK_TEXT_COLOR' : 'TEXT_COLOR';
     const bg = dark ? 'DARK_BACKGROUND_COLOR' : 'BACKGROUND_COLOR';
-    // one warning for the whole look, however often the colour is read
-    expect(warnings).toEqual(
+    // one warning for the whole look, however often the colour is read (a key that is no colour has
+    // its own line, as every refused value has)
+    expect(warnings.filter((w) => w.includes(' reads at '))).toEqual(
       kept
         ? []
         : [

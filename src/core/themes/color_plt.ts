@@ -209,9 +209,14 @@ export const ColorPlt = {
     [mix(c, BLACK, hovered ? 0.02 : 0.06), mix(c, BLACK, 0.14), mix(c, BLACK, 0.28)].map((stop) =>
       readableOn(stop, WHITE),
     ),
-  /** Links and selected segments on the login cards (the dark look's primary is too light for white text and too dark as text). */
-  loginLinkFor: (d: boolean): Argb => (d ? mix(D('primary'), WHITE, 0.3) : L('primary')),
-  loginSelectedFor: (d: boolean): Argb => (d ? mix(D('primary'), BLACK, 0.15) : L('primary')),
+  /**
+   * Links and selected segments on the login cards (the dark look's primary is too light for white text
+   * and too dark as text). The light card is white: a link is deepened as far as it needs to read on it,
+   * and a selected segment, which carries white words, as far as they need (a pale brand reads as neither).
+   */
+  loginLinkFor: (d: boolean): Argb => (d ? mix(D('primary'), WHITE, 0.3) : readableOn(L('primary'), WHITE)),
+  loginSelectedFor: (d: boolean): Argb =>
+    readableOn(d ? mix(D('primary'), BLACK, 0.15) : L('primary'), WHITE),
 
   // Trade panel and swipe-to-trade bar
   tradePanelCardFill: (d: boolean): Argb => (d ? withAlpha(L('primary'), 0.5) : withAlpha(WHITE, 0.92)),

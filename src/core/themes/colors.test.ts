@@ -336,3 +336,46 @@ describe('error text', () => {
     }
   });
 });
+
+// Words on the brand's own colour: a pale brand (near white) and a very dark one still read at 4.5:1
+// wherever the kit writes white words on the brand, or the brand's colour as words on a white card.
+describe('words on a pale or a very dark brand', () => {
+  const PALE = 0xfff7f3d9;
+  const keys = (shade: string) =>
+    (['PRIMARY', 'ACCENT', 'ACTION'] as const)
+      .flatMap((r) => [`${r}_COLOR=${shade}`, `DARK_${r}_COLOR=${shade}`])
+      .join('\n');
+  const cssColour = (text: string): Argb => parseInt('ff' + text.slice(1, 7), 16) >>> 0;
+
+  it.each([
+    ['pale', '#F7F3D9'],
+    ['very dark', '#07080A'],
+  ])('a %s brand', (_brand, shade) => {
+    configure(keys(shade));
+    for (const d of [false, true]) {
+      const vars = kitCssVariables(d);
+      const reads: Array<[string, Argb, Argb, number]> = [
+        ['login link on the white card', ColorPlt.loginLinkFor(false), WHITE, 4.5],
+        ['white on the chosen environment', WHITE, ColorPlt.loginSelectedFor(d), 4.5],
+        [
+          'white on the chosen tab, chip and rail item',
+          WHITE,
+          cssColour(vars['--kw-label-fill-primary']),
+          4.5,
+        ],
+        ['white on the desktop login backdrop', WHITE, cssColour(vars['--kw-login-backdrop-primary']), 5.5],
+        ['white on the desktop login backdrop', WHITE, cssColour(vars['--kw-login-backdrop-accent']), 5.5],
+      ];
+      for (const [what, ink, fill, needed] of reads)
+        expect(contrastRatio(ink, fill), `${what} (${d ? 'dark' : 'light'})`).toBeGreaterThanOrEqual(needed);
+    }
+  });
+
+  it('leaves the built-in brand as it was where it already read', () => {
+    expect(ColorPlt.loginLinkFor(false)).toBe(BrandColors.light('primary'));
+    expect(ColorPlt.loginSelectedFor(false)).toBe(BrandColors.light('primary'));
+    expect(kitCssVariables(false)['--kw-login-backdrop-primary']).toBe('#173a5e');
+    configure(keys('#F7F3D9'));
+    expect(ColorPlt.loginLinkFor(false)).not.toBe(PALE);
+  });
+});

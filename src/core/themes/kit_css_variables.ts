@@ -250,10 +250,28 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
     '--kw-hero-subtitle': argbToCss(heroSubtitleInk(ColorPlt.mobileHeroGradient(d))),
+    // the phone login's header: the hero's gradient with room for the chart drawn over it
+    '--kw-login-header-gradient': gradientToCss(
+      '135deg',
+      ColorPlt.mobileHeroGradient(d).map((stop) => readableOn(stop, WHITE, LOGIN_BACKDROP_RATIO)),
+    ),
+    // the desktop login's backdrop under its white name and words: the light primary and accent, each
+    // deepened as far as white needs
+    '--kw-login-backdrop-primary': argbToCss(loginBackdrop()[0]),
+    '--kw-login-backdrop-accent': argbToCss(loginBackdrop()[1]),
     '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(ColorPlt.loginCardShadowFor(d))}`,
   };
 }
+
+// The login pages draw light lines and dots over their brand backdrops (the header's chart, the desktop's
+// dotted glow): white words stand on those, so the backdrop is deepened with room to spare for them.
+const LOGIN_BACKDROP_RATIO = 5.5;
+
+const loginBackdrop = (): Argb[] =>
+  [BrandColors.light('primary'), BrandColors.light('accent')].map((stop) =>
+    readableOn(stop, WHITE, LOGIN_BACKDROP_RATIO),
+  );
 
 /**
  * The hero card's subtitle: white at 0.82 over the card's gradient, made more opaque only as far as small

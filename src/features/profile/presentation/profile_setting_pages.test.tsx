@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionEpoch } from '../../../core/bloc/session_epoch';
 import { Dotenv } from '../../../core/constants/dotenv';
+import { setLogSink } from '../../../core/logging/app_logger';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { BiometricErrorType } from '../../../core/platform/app_lock';
@@ -51,6 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   Dotenv.reset();
   UrlLauncher.setOpener();
+  setLogSink();
   vi.restoreAllMocks();
 });
 
@@ -266,11 +268,30 @@ describe('contact details and legal texts', () => {
     ['', ''],
     ['  HTTPS://Orvendal.example/Markets///  ', 'Orvendal.example/Markets'],
     ['http://a.example', 'a.example'],
-    ['ftp://a.example/', 'ftp://a.example'],
+    ['www.a.example', 'www.a.example'],
   ])('shows the website %j as %j', (url, shown) => {
     env(`WEBSITE_URL=${url}`);
     expect(CalvoraContactDetails.websiteDisplay).toBe(shown);
   });
+
+  it.each(['javascript:alert(1)', 'ftp://a.example/', 'data:text/html,<b>x</b>'])(
+    'writes no website of another scheme (%j) on the contact page or in the terms, and logs it once',
+    (url) => {
+      const lines: string[] = [];
+      setLogSink((_level, line) => lines.push(line));
+      env(`WEBSITE_URL=${url}`);
+      render(<ContactUsMobilePage />);
+      expect(screen.getByTestId('contact_Website')).toHaveTextContent(/^WebsiteMarkets/);
+      const terms = _termsSections().map((s) => s.body);
+      expect(terms.join('\n')).not.toContain(url.slice(0, 5));
+      expect(terms).toContain(
+        'For questions about these Terms, email , visit , or use the in-app Contact Us page. Orvendal Markets Ltd, .',
+      );
+      expect(lines).toEqual([
+        `[Config] WEBSITE_URL ${JSON.stringify(url)} is not an http(s) address; no website is used`,
+      ]);
+    },
+  );
 
   it('puts the configured names into the questions, the terms and the privacy policy, or leaves gaps', () => {
     const texts = () =>

@@ -117,7 +117,8 @@ export function LoginEnvironmentSelector(p: {
           background: on
             ? gradientToCss('to bottom', ColorPlt.loginRaisedGradient(action))
             : argbToCss(DesktopChrome.surface2(false)),
-          color: argbToCss(on ? DesktopChrome.primaryFg(false) : ColorPlt.loginMutedFor(false)),
+          // the raised fill is deepened for white words, whatever the action colour's own ink
+          color: argbToCss(on ? WHITE : ColorPlt.loginMutedFor(false)),
           fontSize: 14,
           fontWeight: 700,
           letterSpacing: 0.2,

@@ -81,7 +81,7 @@ export function _termsSections(): _LegalSection[] {
       'For questions about these Terms, email ' +
         AppConfig.supportEmail +
         ', visit ' +
-        AppConfig.websiteUrl +
+        CalvoraContactDetails.website +
         ', or use the in-app Contact Us page. ' +
         AppConfig.companyName +
         ', ' +
