@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { APP_URL, openPage, sharedBrowser, SIM_URL } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { signInOnLoginPage, SIM_PASSWORD } from './support/sign_in';
+import { longPress } from './support/watchlist_press';
 
 // A session signed in with the investor password may look, never trade: the ticket says so before
 // the server has to, and the server refuses the order all the same.
@@ -133,19 +133,6 @@ for (const layout of ['phone', 'desktop'] as const) {
       await cancel();
     }
   });
-}
-
-/** Holds the pointer on a row until the tab answers with its toast. */
-async function longPress(page: Page, testId: string): Promise<string> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const toast = page.getByTestId('watchlist_toast');
-  await toast.waitFor({ timeout: 10_000 });
-  await page.mouse.up();
-  const text = await toast.innerText();
-  await toast.waitFor({ state: 'detached', timeout: 10_000 });
-  return text;
 }
 
 for (const layout of ['phone', 'desktop'] as const) {
