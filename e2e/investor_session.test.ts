@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { APP_URL, openPage, sharedBrowser, SIM_URL } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { signInOnLoginPage, SIM_PASSWORD } from './support/sign_in';
+import { longPress } from './support/watchlist_press';
 
 // A session signed in with the investor password may look, never trade: the ticket says so before
 // the server has to, and the server refuses the order all the same.
@@ -33,15 +33,12 @@ void test('phone: an investor session finds BUY disabled with the sentence; a fo
     assert.deepEqual(orders, [], 'the disabled ticket sent no order');
 
     assert.notEqual(bearer, '');
-    const forced = await fetch(SIM_URL() + '/api/v1/orders/', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: bearer,
-        'X-Device-Id': 'e2e',
-        'X-Device-Type': 'web',
-      },
-      body: JSON.stringify({ symbol: 'RELIANCE', side: 'BUY', order_type: 'MARKET', quantity: 1, price: '' }),
+    const forced = await postAs(bearer, '/api/v1/orders/', {
+      symbol: 'RELIANCE',
+      side: 'BUY',
+      order_type: 'MARKET',
+      quantity: 1,
+      price: '',
     });
     assert.equal(forced.status, 403);
     assert.equal(((await forced.json()) as { message: string }).message, 'Investor login is read-only.');
@@ -49,6 +46,20 @@ void test('phone: an investor session finds BUY disabled with the sentence; a fo
     await page.context().close();
   }
 });
+
+/** A POST to the simulator as the session `authorization` names ("Bearer …"). */
+function postAs(authorization: string, path: string, body: unknown): Promise<Response> {
+  return fetch(SIM_URL() + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization,
+      'X-Device-Id': 'e2e',
+      'X-Device-Type': 'web',
+    },
+    body: JSON.stringify(body),
+  });
+}
 
 /** An access token of the client's main password. */
 async function clientToken(): Promise<string> {
@@ -66,37 +77,21 @@ async function clientToken(): Promise<string> {
  */
 async function restingClientOrder(): Promise<{ id: number; cancel: () => Promise<void> }> {
   const token = await clientToken();
-  const placed = await fetch(SIM_URL() + '/api/v1/orders/', {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-      'X-Device-Id': 'e2e',
-      'X-Device-Type': 'web',
-    },
-    body: JSON.stringify({
-      symbol: 'TCS',
-      side: 'BUY',
-      order_type: 'LIMIT',
-      time_in_force: 'GTC',
-      quantity: '1',
-      price: '1000',
-      stop_price: '',
-    }),
+  const placed = await postAs(`Bearer ${token}`, '/api/v1/orders/', {
+    symbol: 'TCS',
+    side: 'BUY',
+    order_type: 'LIMIT',
+    time_in_force: 'GTC',
+    quantity: '1',
+    price: '1000',
+    stop_price: '',
   });
   assert.equal(placed.status, 201);
   const id = Number(((await placed.json()) as { data: { id: number } }).data.id);
   const cancel = async () => {
     // signed in afresh: the investor's sign-in in the page since may have ended this session
-    const res = await fetch(SIM_URL() + '/api/v1/orders/cancel/bulk', {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${await clientToken()}`,
-        'X-Device-Id': 'e2e',
-        'X-Device-Type': 'web',
-      },
-      body: JSON.stringify({ order_ids: [id] }),
+    const res = await postAs(`Bearer ${await clientToken()}`, '/api/v1/orders/cancel/bulk', {
+      order_ids: [id],
     });
     assert.ok(res.status < 300, `the order is cancelled (${res.status}: ${await res.text()})`);
   };
@@ -133,19 +128,6 @@ for (const layout of ['phone', 'desktop'] as const) {
       await cancel();
     }
   });
-}
-
-/** Holds the pointer on a row until the tab answers with its toast. */
-async function longPress(page: Page, testId: string): Promise<string> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const toast = page.getByTestId('watchlist_toast');
-  await toast.waitFor({ timeout: 10_000 });
-  await page.mouse.up();
-  const text = await toast.innerText();
-  await toast.waitFor({ state: 'detached', timeout: 10_000 });
-  return text;
 }
 
 for (const layout of ['phone', 'desktop'] as const) {

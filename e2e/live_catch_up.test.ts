@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { eventually } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { signIn, signedInPage } from './support/sign_in';
 
 // Cutting every socket and trading in the book would disturb the other files: this file has a stack of its own.
@@ -16,10 +16,6 @@ interface StreamConnection {
   open: boolean;
   sent: Json[];
 }
-
-/** A call as a seeded user, through the simulator's own token issuer. */
-const call = (username: string, method: string, path: string, body?: unknown) =>
-  callAs(env.stack, username, method, path, body);
 
 async function clientStreamOpen(): Promise<boolean> {
   const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
@@ -47,15 +43,7 @@ void test('a position opened while the account stream was down appears once it i
   // the network goes: every socket is cut and no new one is let in
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
   await eventually(async () => !(await clientStreamOpen()), { timeoutMs: 20_000 });
-  await call('client', 'POST', '/api/v1/orders/', {
-    symbol: 'TCS',
-    side: 'BUY',
-    order_type: 'MARKET',
-    time_in_force: 'GTC',
-    price: '',
-    stop_price: '',
-    quantity: '1',
-  });
+  await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
   const position = await clientTcsPosition();
   assert.ok(position, 'the book filled the order while no stream was open');
   const navigationsBefore = reloads;
@@ -97,15 +85,7 @@ void test('a trade made while the account stream was down appears in the Trades 
 
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
   await eventually(async () => !(await clientStreamOpen()), { timeoutMs: 20_000 });
-  const order = await call('client', 'POST', '/api/v1/orders/', {
-    symbol: 'TCS',
-    side: 'BUY',
-    order_type: 'MARKET',
-    time_in_force: 'GTC',
-    price: '',
-    stop_price: '',
-    quantity: '1',
-  });
+  const order = await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
   const id = Number(order.id);
   assert.ok(id > 0, 'the order was booked');
 
@@ -130,15 +110,7 @@ void test('a trade made while the account stream was down appears in the Trades 
   assert.equal(await row(id).count(), 0, 'the trade the stream missed is not read yet');
   // a trade pushed now is news of itself alone: the line stays over the rest
   await eventually(clientStreamOpen, { timeoutMs: 30_000 });
-  const pushed = await call('client', 'POST', '/api/v1/orders/', {
-    symbol: 'TCS',
-    side: 'BUY',
-    order_type: 'MARKET',
-    time_in_force: 'GTC',
-    price: '',
-    stop_price: '',
-    quantity: '1',
-  });
+  const pushed = await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
   await eventually(async () => (await row(Number(pushed.id)).count()) === 1, { timeoutMs: 30_000 });
   assert.equal(await stale.count(), 1, 'a pushed trade does not take the line down');
   // Retry, the server answering again: the missed trade shows and the line goes

@@ -10,7 +10,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The Market tab's app-bar title and live P&L against a simulator of its own: the master's report is
@@ -172,15 +172,7 @@ void test("the master's figure reads the report again when a child trades, on an
     await page.getByTestId('nav_profile').click();
     await title(page).waitFor({ state: 'detached' });
     // the master's client buys: its new position belongs in the master's share
-    await callAs(ctx.stack, 'client', 'POST', '/api/v1/orders/', {
-      symbol: 'TCS',
-      side: 'BUY',
-      order_type: 'MARKET',
-      time_in_force: 'GTC',
-      price: '',
-      stop_price: '',
-      quantity: '1',
-    });
+    await placeMarketOrder(ctx.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
     await eventually(
       async () => {
         const held = (await ctx.stack.control<Hold[]>('/__sim/faults/holds')).find((h) => h.id === hold.id);

@@ -14,6 +14,7 @@ import {
 import { openHomeTab } from './support/home_tabs';
 import { newOrders, orderLogMark } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
+import { longPress } from './support/watchlist_press';
 
 // The Market tab's ways into trading: the Favorites quick-trade cards, the quick sheet and its chart
 // page, the MT5 board's dialog and the terminal's Quotes picker, and the Depth and Quote layouts.
@@ -36,19 +37,6 @@ async function home(layout: LayoutName, theme: ThemeName, user: string): Promise
   await openHomeTab(page, 'nav_watchlist');
   await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   return page;
-}
-
-/** Holds the pointer on a row until the tab answers with its toast. */
-async function longPress(page: Page, testId: string): Promise<string> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const toast = page.getByTestId('watchlist_toast');
-  await toast.waitFor({ timeout: 10_000 });
-  await page.mouse.up();
-  const text = await toast.innerText();
-  await toast.waitFor({ state: 'detached', timeout: 10_000 });
-  return text;
 }
 
 /** What the Market tab shows, for a failure to name: the chosen list and layout and the cards drawn. */

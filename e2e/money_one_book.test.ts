@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { callAs, placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { scrollToRow, tabListOf, textsOfEveryRow } from './support/windowed_list';
@@ -21,14 +21,6 @@ type Json = Record<string, unknown>;
 /** A call as a seeded user, through the simulator's own token issuer. */
 const call = (username: string, method: string, path: string, body?: unknown) =>
   callAs(env.stack, username, method, path, body);
-const MARKET_BUY = {
-  symbol: 'TCS',
-  side: 'BUY',
-  order_type: 'MARKET',
-  time_in_force: 'GTC',
-  price: '',
-  stop_price: '',
-};
 
 async function bookOfClient(): Promise<Json> {
   const book = await env.stack.control<Json[]>('/__sim/book');
@@ -96,7 +88,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     // the loop: a seeded start, a market buy, a price move and a square-off of TCS
     await env.stack.control('/__sim/book/reset', {});
     await env.stack.control('/__sim/book/price', { symbol: 'TCS', price: 3900 });
-    await call('client', 'POST', '/api/v1/orders/', { ...MARKET_BUY, quantity: '2' });
+    await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '2' });
     await env.stack.control('/__sim/book/price', { symbol: 'TCS', price: 3975.5 });
     const open = (await call('client', 'GET', '/api/v1/positions?pageSize=1000')).records as Json[];
     const tcs = open.find((p) => p.symbol === 'TCS')!;
@@ -112,7 +104,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await eventually(async () =>
       close(await sheetStep(client, 'Brokerage'), -before.brokerage, 'sheet brokerage'),
     );
-    await call('client', 'POST', '/api/v1/orders/', { ...MARKET_BUY, quantity: '1' });
+    await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
     const book = await bookMoney();
     assert.ok(book.brokerage > before.brokerage, 'the fill is charged brokerage');
     await eventually(

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { callAs, placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
@@ -210,15 +210,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     // a square-off with prices held: its P&L was already in the equity as the position's M2M, so the
     // equity falls by the deal's brokerage alone (each leg of three TCS pays 0.1755…, booked as 0.18)
     await env.stack.control('/__sim/book/price', { symbol: 'TCS', price: 3900 });
-    const buy = {
-      symbol: 'TCS',
-      side: 'BUY',
-      order_type: 'MARKET',
-      time_in_force: 'GTC',
-      price: '',
-      stop_price: '',
-    };
-    await callAs(env.stack, 'client', 'POST', '/api/v1/orders/', { ...buy, quantity: '3' });
+    await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '3' });
     const dealer = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl, INDIA);
     await openHomeTab(dealer, 'nav_positions');
     await dealer.getByTestId('position_summary_card').waitFor(LONG);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
 import { keyboardViewKeepsThePanel } from './support/held_report_view';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openProfileSection } from './support/profile_screens';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
@@ -215,15 +215,7 @@ void test("a child's trade reads the open report again in place; a read that fai
   });
   try {
     // the master's client buys: the report's rows and totals are to take the new position in
-    await callAs(env.stack, 'client', 'POST', '/api/v1/orders/', {
-      symbol: 'TCS',
-      side: 'BUY',
-      order_type: 'MARKET',
-      time_in_force: 'GTC',
-      price: '',
-      stop_price: '',
-      quantity: '1',
-    });
+    await placeMarketOrder(env.stack, 'client', { symbol: 'TCS', side: 'BUY', quantity: '1' });
     const note = page.getByTestId('pnl_refresh_failed');
     await note.waitFor({ timeout: 30_000 });
     assert.match(await note.innerText(), /^Could not refresh the report.*The figures may be out of date\./s);

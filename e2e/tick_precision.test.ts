@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, LAYOUTS } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
-import { callAs, privateBrowserStack } from './support/private_stack';
+import { placeMarketOrder, privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
 
@@ -18,15 +18,7 @@ let goldOrderId = 0;
 void test('a GOLD fill at a whole price, with the feed still', async () => {
   await env.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
   await env.stack.control('/__sim/book/price', { symbol: 'GOLD', price: 71250 });
-  const order = await callAs(env.stack, 'client', 'POST', '/api/v1/orders/', {
-    symbol: 'GOLD',
-    side: 'BUY',
-    order_type: 'MARKET',
-    time_in_force: 'GTC',
-    price: '',
-    stop_price: '',
-    quantity: '1',
-  });
+  const order = await placeMarketOrder(env.stack, 'client', { symbol: 'GOLD', side: 'BUY', quantity: '1' });
   goldOrderId = Number(order.id);
   assert.ok(goldOrderId > 0, `the order's id: ${String(order.id)}`);
 });

@@ -109,3 +109,23 @@ export async function callAs(
   assert.ok(res.status < 300, `${method} ${path}: ${res.status}`);
   return ((await res.json()) as { data: Json }).data;
 }
+
+/**
+ * A market order placed through the API as a seeded user of `stack`, filled by the book at once
+ * (for a test that needs a trade beside the page); answers the order booked.
+ */
+export function placeMarketOrder(
+  stack: PrivateStack,
+  username: string,
+  order: { symbol: string; side: 'BUY' | 'SELL'; quantity: string },
+): Promise<Json> {
+  return callAs(stack, username, 'POST', '/api/v1/orders/', {
+    symbol: order.symbol,
+    side: order.side,
+    order_type: 'MARKET',
+    time_in_force: 'GTC',
+    price: '',
+    stop_price: '',
+    quantity: order.quantity,
+  });
+}

@@ -27,6 +27,11 @@ function mount(answers: Array<Result<Failure, BanScriptPage>>, names: string[], 
       resolveExchangeId: () => Promise.resolve(null),
     },
   );
+  renderPage(bloc);
+}
+
+/** The page over `bloc`, for an admin. */
+function renderPage(bloc: BanScriptBloc) {
   const ports = {
     createBanScriptBloc: () => bloc,
     createExpiryReportBloc: () => {
@@ -124,16 +129,7 @@ describe('banned scripts exchanges', () => {
         resolveExchangeId: () => Promise.resolve(null),
       },
     );
-    const ports = {
-      createBanScriptBloc: () => bloc,
-      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
-    } as unknown as SymbolReportPorts;
-    render(
-      <SymbolReportPorts.Provide value={ports}>
-        <BanScriptMobilePage />
-        <OverlayHost />
-      </SymbolReportPorts.Provide>,
-    );
+    renderPage(bloc);
     // the bans of every exchange still show; the empty picker is said to be unread, not "none"
     expect(await screen.findByText('GOLD')).toBeInTheDocument();
     const note = await screen.findByTestId('ban_choices_failed');

@@ -13,6 +13,12 @@ import { sessionView } from './presentation/profit_and_loss_test_support';
 
 /** The expiry page over `bloc`, its report asked for one exchange and month. */
 function openPage(bloc: ExpiryReportBloc) {
+  renderPage(bloc);
+  act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
+}
+
+/** The expiry page over `bloc`, for an admin. */
+function renderPage(bloc: ExpiryReportBloc) {
   const ports = {
     createBanScriptBloc: () => {
       throw new Error('not on this page');
@@ -25,7 +31,6 @@ function openPage(bloc: ExpiryReportBloc) {
       <ExpiryReportMobilePage />
     </SymbolReportPorts.Provide>,
   );
-  act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
 }
 
 describe('expiry report page', () => {
@@ -162,15 +167,7 @@ describe('expiry report exchanges', () => {
       },
       { call: () => Promise.resolve(answers[Math.min(asked++, answers.length - 1)]) },
     );
-    const ports = {
-      createExpiryReportBloc: () => bloc,
-      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
-    } as unknown as SymbolReportPorts;
-    render(
-      <SymbolReportPorts.Provide value={ports}>
-        <ExpiryReportMobilePage />
-      </SymbolReportPorts.Provide>,
-    );
+    renderPage(bloc);
     // an empty picker is not "no exchanges": the failure is said, with a way to read them again
     const note = await screen.findByTestId('expiry_choices_failed');
     expect(note.textContent).toContain(

@@ -42,29 +42,37 @@ const master = {
   serverData: null,
 } as AuthSessionView;
 
+/** The sheet's environment for `session`, with the action holders it may make. */
+const envWith = (session: AuthSessionView, blocs: Record<string, () => unknown>) =>
+  ({
+    marketWatch: () => null,
+    session: { state: session, subscribe: () => () => {} },
+    homeTab: null,
+    pickUser: null,
+    QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+    blocs,
+  }) as unknown as PendingOrdersEnvironment;
+
+/** A list the sheet listens to that never changes its order. */
+const quietList = () =>
+  ({
+    add: vi.fn(),
+    state: { orders: [] },
+    suppressedIds: new Set<number>(),
+    subscribe: () => () => {},
+  }) as unknown as OrdersListBloc;
+
 describe('the action sheet of a pending order', () => {
   it('Cancel shows its progress while the request runs, takes no second tap, and tells a refusal', async () => {
     const toasts: string[] = [];
     vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o.message ?? ''));
     const answers: Array<(r: Result<Failure, BulkCancelOrdersResult>) => void> = [];
-    const env = {
-      marketWatch: () => null,
-      session: { state: master, subscribe: () => () => {} },
-      homeTab: null,
-      pickUser: null,
-      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
-      blocs: {
-        cancelOrders: () =>
-          new CancelOrdersBloc({ call: () => new Promise((answer) => void answers.push(answer)) }),
-      },
-    } as unknown as PendingOrdersEnvironment;
+    const env = envWith(master, {
+      cancelOrders: () =>
+        new CancelOrdersBloc({ call: () => new Promise((answer) => void answers.push(answer)) }),
+    });
     // the sheet listens to the list for the stream closing its order; this one never closes it
-    const list = {
-      add: vi.fn(),
-      state: { orders: [] },
-      suppressedIds: new Set<number>(),
-      subscribe: () => () => {},
-    } as unknown as OrdersListBloc;
+    const list = quietList();
     render(<OverlayHost />);
     act(() => {
       void showLimitsOrderSheet(env, orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY' }), list);
@@ -85,14 +93,9 @@ describe('the action sheet of a pending order', () => {
   it('follows the order as the stream changes it, and Modify starts from the change', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
     const modify = vi.spyOn(ModifyOrderDialog, 'show').mockImplementation(() => {});
-    const env = {
-      marketWatch: () => null,
-      session: { state: master, subscribe: () => () => {} },
-      homeTab: null,
-      pickUser: null,
-      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
-      blocs: { cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }) },
-    } as unknown as PendingOrdersEnvironment;
+    const env = envWith(master, {
+      cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }),
+    });
     const opened = orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY', price: '6100', quantity: '5' });
     const listeners = new Set<() => void>();
     const list = {
@@ -142,23 +145,11 @@ describe('the action sheet of a pending order', () => {
       }),
       isInvestorSession: investor,
     } as AuthSessionView;
-    const env = {
-      marketWatch: () => null,
-      session: { state: session, subscribe: () => () => {} },
-      homeTab: null,
-      pickUser: null,
-      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
-      blocs: {
-        cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }),
-        pendingToSuccess: () => new PendingToSuccessBloc({ call: () => new Promise(() => {}) }),
-      },
-    } as unknown as PendingOrdersEnvironment;
-    const list = {
-      add: vi.fn(),
-      state: { orders: [] },
-      suppressedIds: new Set<number>(),
-      subscribe: () => () => {},
-    } as unknown as OrdersListBloc;
+    const env = envWith(session, {
+      cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }),
+      pendingToSuccess: () => new PendingToSuccessBloc({ call: () => new Promise(() => {}) }),
+    });
+    const list = quietList();
     render(<OverlayHost />);
     act(() => void showLimitsOrderSheet(env, orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY' }), list));
     const body = await screen.findByTestId('limits_order_sheet_body');

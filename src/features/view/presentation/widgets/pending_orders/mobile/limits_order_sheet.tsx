@@ -162,7 +162,8 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   const market = useMarketWatchState(env.marketWatch());
   const session = env.session.state;
   const readOnly = isReadOnlySession(session);
-  const isClient = isClientSession(session) && !readOnly;
+  // pending to success is offered to a client's session, never to a read-only one
+  const offersPendingToSuccess = isClientSession(session) && !readOnly;
   const allowed = limitsSheetActions(sessionRole(session), readOnly);
   const wide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
   // The order as the list holds it now: a change the stream brought while the sheet is open (a new
@@ -251,7 +252,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
           {READ_ONLY_SESSION_TEXT}
         </div>
       ) : null}
-      {isClient ? (
+      {offersPendingToSuccess ? (
         <ResponsiveBuilder
           mobile={
             <PendingToSuccessScope>

@@ -191,8 +191,8 @@ export class WatchlistPersistence<
    */
   private heldForAnotherUser(): boolean {
     const stored = this.storedUserId();
-    const held = this.host.sessionUserId;
-    return stored !== '' && held !== null && held !== '' && held !== stored;
+    const held = this.rowsHeldFor;
+    return stored !== '' && held !== null && held !== stored;
   }
 
   /** True when the stored user differs from the one the in-memory state belongs to. */
