@@ -20,9 +20,11 @@ const ROLES = ['PRIMARY', 'SECONDARY', 'ACCENT', 'ACTION', 'BUY', 'SELL', 'SUCCE
 const palette = (shade: string) =>
   ROLES.flatMap((r) => [`${r}_COLOR=${shade}`, `DARK_${r}_COLOR=${shade}`]).join('\n');
 
-// A pale brand (near white) and a very dark one (near black), on the packaged pages of each look.
+// A pale brand (near white), a mid-tone one (too light for white words, too dark for near-black ones) and a
+// very dark one (near black), on the packaged pages of each look.
 for (const [brand, shade] of [
   ['pale', '#F7F3D9'],
+  ['mid-tone', '#5A8FD0'],
   ['very dark', '#07080A'],
 ] as const)
   for (const layout of ['phone', 'desktop'] as LayoutName[])
@@ -37,12 +39,19 @@ for (const [brand, shade] of [
         await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
         await settled(page);
         const found: string[] = [];
-        const scan = async (where: string) => {
+        const scan = async (where: string, only?: string[]) => {
           await settled(page);
-          for (const s of await contrastShortfalls(page))
+          for (const s of await contrastShortfalls(page, { only }))
             found.push(`${where}: "${s.text}" ${s.ratio.toFixed(2)}:1 (needs ${s.needed})`);
         };
         await scan('login');
+        // the phone opens registration over the login page (the desktop has no link to it)
+        if (layout === 'phone') {
+          await page.getByTestId('login_register_link').click();
+          await page.getByTestId('register_page').waitFor();
+          await scan('register', ['[data-testid="register_page"]']);
+          await page.getByTestId('register_login_link').click();
+        }
         await signIn(page, 'client');
         await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
         if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();

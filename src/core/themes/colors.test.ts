@@ -349,6 +349,7 @@ describe('words on a pale or a very dark brand', () => {
 
   it.each([
     ['pale', '#F7F3D9'],
+    ['mid-tone', '#5A8FD0'],
     ['very dark', '#07080A'],
   ])('a %s brand', (_brand, shade) => {
     configure(keys(shade));
@@ -365,6 +366,26 @@ describe('words on a pale or a very dark brand', () => {
         ],
         ['white on the desktop login backdrop', WHITE, cssColour(vars['--kw-login-backdrop-primary']), 5.5],
         ['white on the desktop login backdrop', WHITE, cssColour(vars['--kw-login-backdrop-accent']), 5.5],
+        // the action's own ink (white, or near black on a light action) on the action's fill: a mid-tone
+        // action reads with neither until the fill moves (the sharing bar, chosen chips)
+        [
+          'the action ink on the action fill',
+          cssColour(vars['--kw-brand-on-action']),
+          cssColour(vars['--kw-brand-action-fill']),
+          4.5,
+        ],
+        // the registration dialog's links on its white card
+        ['the light accent as words on white', cssColour(vars['--kw-label-fill-accent']), WHITE, 4.5],
+        ['the light buy as words on white', cssColour(vars['--kw-label-fill-buy']), WHITE, 4.5],
+        // words in a brand colour on the look's page (sheets, user details, create user)
+        ...(['buy', 'sell', 'success', 'primary', 'action'] as const).map(
+          (role): [string, Argb, Argb, number] => [
+            `${role} words on the page`,
+            cssColour(vars[`--kw-ink-${role}`]),
+            BrandColors.of('background', d),
+            4.5,
+          ],
+        ),
       ];
       for (const [what, ink, fill, needed] of reads)
         expect(contrastRatio(ink, fill), `${what} (${d ? 'dark' : 'light'})`).toBeGreaterThanOrEqual(needed);

@@ -246,6 +246,8 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-brand-action-fill': argbToCss(fillUnderInk(BrandColors.of('action', d))),
     // the accent as the fill of white words (a chosen day): deepened only as far as they need
     '--kw-label-fill-own-accent': argbToCss(fillUnderInk(BrandColors.of('accent', d), WHITE)),
+    // the light accent under white words, or as words on a white dialog, deepened only as far as they need
+    '--kw-label-fill-accent': argbToCss(fillUnderInk(BrandColors.light('accent'), WHITE)),
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),

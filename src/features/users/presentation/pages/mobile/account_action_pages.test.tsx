@@ -1,7 +1,10 @@
 import { act, fireEvent, render as renderView, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dotenv } from '../../../../../core/constants/dotenv';
 import { sl } from '../../../../../core/di/service_locator';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { contrastRatio, flatten, withAlpha } from '../../../../../core/themes/color_math';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
@@ -127,6 +130,32 @@ describe('administrator password reset', () => {
     act(() => ports.password.set({ kind, message }));
     expect(banner()).toBe(shown);
   });
+
+  // a pale action colour as the lock, its focus ring and the success words would wash out on the page
+  it.each(['#F7F3D9', '#07080A'])(
+    'with the action colour %s the lock and the success words read',
+    (shade) => {
+      Dotenv.loadFromText(`ACTION_COLOR=${shade}\nBUY_COLOR=${shade}`);
+      try {
+        const ports = form('77');
+        type('admin_new_password', '0123456789');
+        type('admin_confirm_password', '0123456789');
+        fireEvent.click(screen.getByTestId('admin_update_password'));
+        act(() => ports.password.set({ kind: 'success', message: 'Password changed successfully.' }));
+        const vars = screen.getByTestId('admin_change_password_form').style;
+        const colour = (name: string) => parseInt('ff' + vars.getPropertyValue(name).slice(1, 7), 16) >>> 0;
+        const page = BrandColors.of('background', false);
+        const action = BrandColors.of('action', false);
+        const tinted = (c: number) => flatten(withAlpha(c, 0.12), page);
+        expect(contrastRatio(colour('--pw-action-ink'), tinted(action))).toBeGreaterThanOrEqual(4.5);
+        expect(
+          contrastRatio(colour('--pw-banner-ink'), tinted(BrandColors.of('buy', false))),
+        ).toBeGreaterThanOrEqual(4.5);
+      } finally {
+        Dotenv.reset();
+      }
+    },
+  );
 
   it('offers the password type to clients and masters only', () => {
     fakeDirectoryPorts();

@@ -3,7 +3,7 @@ import { useBlocListener } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
-import { errorInk, fillUnderInk } from '../../../../../core/themes/error_ink';
+import { errorInk, fillUnderInk, readableInk } from '../../../../../core/themes/error_ink';
 import { Validators } from '../../../../../core/utils/validators';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -116,10 +116,15 @@ function UserAdminChangePasswordBody(p: {
   const vars = {
     ['--pw-action' as string]: argbToCss(action),
     ['--pw-action-12' as string]: argbToCss(withAlpha(action, 0.12)),
+    // the lock on its action tint: the action colour moved only as far as it needs to read there
+    ['--pw-action-ink' as string]: argbToCss(readableInk(action, dark, [withAlpha(action, 0.12)])),
     ['--pw-on-action' as string]: argbToCss(BrandColors.onColor(action)),
     // the button under those words: the dark look's action key is light, so it is deepened for them
     ['--pw-action-fill' as string]: argbToCss(fillUnderInk(action)),
-    ['--pw-banner-ink' as string]: argbToCss(message?.success ? action : failureInk),
+    // the success words on the banner's buy tint, in the action colour as far as it reads there
+    ['--pw-banner-ink' as string]: argbToCss(
+      message?.success ? readableInk(action, dark, [withAlpha(tone, 0.12)]) : failureInk,
+    ),
     ['--pw-banner-bg' as string]: argbToCss(withAlpha(tone, 0.12)),
   } as CSSProperties;
 
