@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useMaybeBloc } from '../../../core/bloc/react';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
-import { READ_ONLY_SESSION_TEXT } from '../../../features/auth/domain/ports/auth_session_port';
+import {
+  isReadOnlySession,
+  READ_ONLY_SESSION_TEXT,
+} from '../../../features/auth/domain/ports/auth_session_port';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
@@ -310,7 +313,7 @@ export function MobileWatchlistQuickTradeView(p: WatchlistViewProps & { locator?
     const symbol = item.symbol.trim();
     if (symbol === '' || bloc.state.status === PlaceOrderStatus.loading) return;
     // A read-only (investor) session is refused every order by the server: it is told so, and nothing goes.
-    if (auth?.state.isInvestorSession === true) {
+    if (isReadOnlySession(auth?.state)) {
       ContextFlushbars.show({ message: READ_ONLY_SESSION_TEXT, tone: 'warning' });
       return;
     }

@@ -6,6 +6,7 @@ import { PAGE_LOAD_FAILED_SENTENCE } from '../../../core/router/page_load_failed
 import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { PositionActionsTile } from './position_tab';
 import { userDetailsPositionViewsOf } from '../../pages/user_details/user_details_positions';
+import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 
 // the actions sheet's code does not arrive until the connection is back
 const net = vi.hoisted(() => ({ online: false, shown: 0 }));
@@ -21,7 +22,9 @@ afterEach(() => {
 });
 
 const portsFor = (isInvestorSession: boolean) =>
-  ({ session: { state: { isInvestorSession }, subscribe: () => () => {} } }) as unknown as PositionsTabPorts;
+  ({
+    session: { state: { status: AuthStatus.loggedIn, isInvestorSession }, subscribe: () => () => {} },
+  }) as unknown as PositionsTabPorts;
 const ports = portsFor(false);
 
 describe('the position actions sheet opened at a tap', () => {

@@ -4,7 +4,10 @@ import { sl } from '../../../core/di/service_locator';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import { animationFrames, type FrameRequest, type FrameScheduler } from '../../../core/utils/frame_scheduler';
-import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
+import {
+  isReadOnlySession,
+  type AuthSessionPort,
+} from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
 import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
@@ -208,7 +211,7 @@ function PositionActionsTileOver(p: {
   summary: PositionSummaryBloc | null;
 }) {
   const session = useSessionState(p.ports);
-  if (session.isInvestorSession === true) return null;
+  if (isReadOnlySession(session)) return null;
   return <PositionActionsTileView onTap={() => openPositionActions(p.ports, p.list, p.summary)} />;
 }
 

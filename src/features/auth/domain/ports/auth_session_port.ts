@@ -1,4 +1,4 @@
-import type { AuthStatus } from '../entities/auth_status';
+import { isSignedInStatus, type AuthStatus } from '../entities/auth_status';
 import type { ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
 import type { UserData } from '../entities/user_data';
@@ -20,6 +20,14 @@ export interface AuthSessionView {
 
 /** What a trade control of a read-only session says in place of trading (the server's own refusal). */
 export const READ_ONLY_SESSION_TEXT = 'Investor login is read-only.';
+
+/**
+ * Signed in with an investor (read-only) password: every trading write (an order, a change of one, a
+ * square-off) is one the server refuses, so none is offered.
+ */
+export function isReadOnlySession(s: AuthSessionView | null | undefined): boolean {
+  return !!s && isSignedInStatus(s.status) && s.isInvestorSession === true;
+}
 
 /** A switch to a saved login; the password goes straight to the login and is kept nowhere else. */
 export interface SavedLoginSwitch {

@@ -10,7 +10,7 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
-import { READ_ONLY_SESSION_TEXT } from '../../../../auth/domain/ports/auth_session_port';
+import { isReadOnlySession, READ_ONLY_SESSION_TEXT } from '../../../../auth/domain/ports/auth_session_port';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { TradeWindowBodyCubit } from '../../bloc/common/trade_window/trade_window_body_cubit';
@@ -208,7 +208,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   };
   const setPrice = (v: number) => s.setPrice(v, item);
   // A read-only (investor) session is refused every order by the server: it is told so before it tries.
-  const readOnlyText = env?.session()?.isInvestorSession === true ? READ_ONLY_SESSION_TEXT : null;
+  const readOnlyText = isReadOnlySession(env?.session()) ? READ_ONLY_SESSION_TEXT : null;
   // Every way to an order passes here: the tickets' sides, the terminal chart's confirm page and the
   // assistant's confirmed command.
   const readOnlyRefused = () => {

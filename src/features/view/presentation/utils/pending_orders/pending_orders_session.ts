@@ -13,13 +13,5 @@ export function isClientSession(s: AuthSessionView | null | undefined): boolean 
   return sessionRole(s).toLowerCase() === 'client';
 }
 
-/**
- * Signed in with an investor (read-only) password: every change of an order (modify, cancel,
- * pending to success) is one the server refuses, so none is offered.
- */
-export function isReadOnlySession(s: AuthSessionView | null | undefined): boolean {
-  return !!s && isSignedInStatus(s.status) && s.isInvestorSession === true;
-}
-
 /** A new login, or a switch to another user name or server (the home's own rule). */
 export const isNewSessionAccount = isAccountReload;

@@ -33,12 +33,11 @@ import {
 } from '../../../bloc/pending_orders/cancel_orders_bloc';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
-import { READ_ONLY_SESSION_TEXT } from '../../../../../auth/domain/ports/auth_session_port';
 import {
-  isClientSession,
   isReadOnlySession,
-  sessionRole,
-} from '../../../utils/pending_orders/pending_orders_session';
+  READ_ONLY_SESSION_TEXT,
+} from '../../../../../auth/domain/ports/auth_session_port';
+import { isClientSession, sessionRole } from '../../../utils/pending_orders/pending_orders_session';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
 import { PendingToSuccessDialog } from '../desktop/pending_to_success_dialog';
