@@ -210,6 +210,7 @@ function navWaterVariables(d: boolean): Record<string, string> {
 /** The phone look's cards, scrims and sheets, as the kit's style sheets read them. */
 function phoneSurfaceVariables(d: boolean): Record<string, string> {
   const BLACK = 0xff000000;
+  const [backdropPrimary, backdropAccent] = loginBackdrop();
   return {
     '--kw-mobile-card': argbToCss(d ? 0xff1a1a1a : 0xffffffff),
     '--kw-mobile-card-line': argbToCss(d ? 0xff333333 : 0xffe3e7f1),
@@ -259,8 +260,8 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     ),
     // the desktop login's backdrop under its white name and words: the light primary and accent, each
     // deepened as far as white needs
-    '--kw-login-backdrop-primary': argbToCss(loginBackdrop()[0]),
-    '--kw-login-backdrop-accent': argbToCss(loginBackdrop()[1]),
+    '--kw-login-backdrop-primary': argbToCss(backdropPrimary),
+    '--kw-login-backdrop-accent': argbToCss(backdropAccent),
     '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(ColorPlt.loginCardShadowFor(d))}`,
   };
