@@ -42,6 +42,8 @@ describe('brokerage rows over a trade settings read cut at its page limit', () =
     );
     const read = await ds.getUserBrokerageSettings('7', false);
     expect(read.exchangesCut).toEqual(cut);
+    // the read's own cut goes along whichever exchanges it missed: the equity tab weighs it itself
+    expect(read.tradeSettingsCut).toEqual(maxPages === 1 ? { read: 100, total: null } : null);
     // the read names what it reached; an exchange past it goes by its number
     const shown = saved.filter((id) => allowed.length === 0 || allowed.includes(id));
     expect(read.settings.map((r) => r.exchange)).toEqual(shown.map((id) => (id === 5 ? 'EX5' : '101')));

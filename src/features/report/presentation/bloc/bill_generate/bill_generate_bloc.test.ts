@@ -20,10 +20,12 @@ import {
   GenerateBillEvent,
   LoadBillSettlementPeriodsEvent,
   ResetBillGenerateEvent,
+  RetryBillExportEvent,
   SelectBillExportFormatEvent,
   SelectBillSettlementPeriodEvent,
   SelectBillTypeEvent,
   SelectBillUserTypeEvent,
+  type BillGenerateEvent,
 } from './bill_generate_event';
 
 type R<T> = Result<Failure, T>;
@@ -283,6 +285,73 @@ describe('exporting a bill file', () => {
   ])('%s is an error, never a saved bill', async (_c, o, message) => {
     const s = await rig(o).run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));
     expect([s.generateError, s.successMessage, s.isExporting]).toEqual([message, null, false]);
+  });
+});
+
+describe('a bill file that could not be downloaded', () => {
+  const refused = () => err<Failure, Uint8Array>(new ServerFailure('The bill service is not available.'));
+
+  it.each([
+    ['a refused download', { download: refused }, 'The bill service is not available.'],
+    [
+      'a failed save',
+      { save: () => Promise.reject(new Error('disk full')) },
+      'Bill downloaded but could not be saved: disk full',
+    ],
+  ])('%s stays with the bill asked for, and Retry asks that bill again', async (_c, o, message) => {
+    const r = rig(o);
+    const s = await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('xlsx', 4));
+    expect(s.exportFailure).toEqual({ message, format: 'xlsx', profileId: 4 });
+    await r.run(new RetryBillExportEvent());
+    expect(r.download).toHaveBeenCalledTimes(2);
+    expect(r.download.mock.calls[1]![0]).toEqual(r.download.mock.calls[0]![0]);
+    expect(r.bloc.state.exportFailure).toEqual({ message, format: 'xlsx', profileId: 4 });
+  });
+
+  it('a download begun sets it aside; one that lands leaves none', async () => {
+    const held = new HeldCalls<R<Uint8Array>>();
+    const r = rig({ download: () => held.call() });
+    await r.run(new LoadBillSettlementPeriodsEvent());
+    r.bloc.add(new ExportBillFileEvent('pdf', 4));
+    await until(() => held.count === 1, 'the first download');
+    held.release(0, refused());
+    await r.bloc.idle();
+    r.bloc.add(new RetryBillExportEvent());
+    await until(() => held.count === 2, 'the retry');
+    expect([r.bloc.state.exportFailure, r.bloc.state.isExporting]).toEqual([null, true]);
+    // a second Retry while the first runs asks nothing
+    r.bloc.add(new RetryBillExportEvent());
+    held.release(1, ok(bytes('%PDF-1.4')));
+    await r.bloc.idle();
+    expect([held.count, r.bloc.state.exportFailure, r.bloc.state.successMessage]).toEqual([
+      2,
+      null,
+      'PDF bill saved.',
+    ]);
+    // with no failure, Retry asks nothing
+    await r.run(new RetryBillExportEvent());
+    expect(held.count).toBe(2);
+  });
+
+  it.each<[string, BillGenerateEvent, boolean]>([
+    ['another period', new SelectBillSettlementPeriodEvent(9), false],
+    ['the same period again', new SelectBillSettlementPeriodEvent(5), true],
+    ['another bill type', new SelectBillTypeEvent('Advance'), false],
+    ['the same bill type again', new SelectBillTypeEvent('Regular'), true],
+    ['another file format', new SelectBillExportFormatEvent('Excel'), false],
+    ['the same file format again', new SelectBillExportFormatEvent('PDF'), true],
+    [
+      'a user type, even the one picked, which empties the user pick',
+      new SelectBillUserTypeEvent(null),
+      false,
+    ],
+    ['another user (a clear)', new ClearGeneratedBillEvent(), false],
+    ['a reset', new ResetBillGenerateEvent(), false],
+  ])('%s: kept %s', async (_c, event, kept) => {
+    const r = rig({ download: refused });
+    await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));
+    const s = await r.run(event);
+    expect(s.exportFailure !== null).toBe(kept);
   });
 });
 

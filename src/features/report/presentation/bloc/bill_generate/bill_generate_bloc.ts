@@ -20,6 +20,7 @@ import {
   GenerateBillEvent,
   LoadBillSettlementPeriodsEvent,
   ResetBillGenerateEvent,
+  RetryBillExportEvent,
   SelectBillExportFormatEvent,
   SelectBillSettlementPeriodEvent,
   SelectBillTypeEvent,
@@ -45,7 +46,10 @@ function openFirstNewest(a: SettlementPeriod, b: SettlementPeriod): number {
  * The Generate Bill screen's holder: the periods a bill can be asked for, the
  * choices, and the two uses of the bill download (a PDF or spreadsheet file
  * saved and opened, or the HTML bill kept as text). Every outcome is an error
- * or a success text in the state, which the screen shows once each. Only the
+ * or a success text in the state, which the screen shows once each; a file
+ * download that failed also stays as `exportFailure`, with the bill it asked
+ * for, until a new download begins or a choice it was asked under changes
+ * (a pick of the same value again is no change). Only the
  * newest HTML bill asked for lands, and only while the choices it was asked
  * under stand: a change of period, bill type or user type, a clear or a reset
  * ends the one under way, as a session change does.
@@ -72,6 +76,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     this.on(SelectBillUserTypeEvent, (e, emit) => this._onSelectUserType(e, emit));
     this.on(GenerateBillEvent, (e, emit) => this._onGenerateBill(e, emit));
     this.on(ExportBillFileEvent, (e, emit) => this._onExportBillFile(e, emit));
+    this.on(RetryBillExportEvent, (_e, emit) => this._onRetryExport(emit));
     this.on(ClearGeneratedBillEvent, (_e, emit) => this._onClearGeneratedBill(emit));
     this.on(ResetBillGenerateEvent, (_e, emit) => this._onReset(emit));
   }
@@ -117,6 +122,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     emit(
       this.state.copyWith({
         ...(e.periodId === null ? { clearSelectedPeriodId: true } : { selectedPeriodId: e.periodId }),
+        clearExportFailure: e.periodId !== this.state.selectedPeriodId,
         clearHtmlContent: true,
         clearLastProfileId: true,
         isGenerating: false,
@@ -126,9 +132,11 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
 
   private _onSelectBillType(e: SelectBillTypeEvent, emit: Emit): void {
     this.bills.invalidate();
+    const billType = e.billType ?? 'Regular';
     emit(
       this.state.copyWith({
-        selectedBillType: e.billType ?? 'Regular',
+        selectedBillType: billType,
+        clearExportFailure: billType !== this.state.selectedBillType,
         clearHtmlContent: true,
         clearLastProfileId: true,
         isGenerating: false,
@@ -141,6 +149,8 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     emit(
       this.state.copyWith({
         ...(e.userType === null ? { clearSelectedUserType: true } : { selectedUserType: e.userType }),
+        // a user type picked, even the same one, empties the user pick: no bill asked for stands
+        clearExportFailure: true,
         clearHtmlContent: true,
         clearLastProfileId: true,
         isGenerating: false,
@@ -149,10 +159,11 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
   }
 
   private _onSelectExportFormat(e: SelectBillExportFormatEvent, emit: Emit): void {
-    const format = (e.format ?? 'PDF').trim();
+    const format = (e.format ?? 'PDF').trim().toLowerCase() === 'excel' ? 'Excel' : 'PDF';
     emit(
       this.state.copyWith({
-        selectedExportFormat: format.toLowerCase() === 'excel' ? 'Excel' : 'PDF',
+        selectedExportFormat: format,
+        clearExportFailure: format !== this.state.selectedExportFormat,
         clearSuccessMessage: true,
         clearGenerateError: true,
       }),
@@ -178,8 +189,15 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         lastProfileId: profileId,
         clearGenerateError: true,
         clearSuccessMessage: true,
+        clearExportFailure: true,
       }),
     );
+    const failed = (message: string) =>
+      this.state.copyWith({
+        isExporting: false,
+        generateError: message,
+        exportFailure: { message, format: e.format, profileId },
+      });
     // named by the choices it was asked under: a pick made while it downloads is not this bill's
     const name = settlementBillFileName(
       this.state.selectedBillType,
@@ -192,7 +210,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     );
     if (emit.isDone) return;
     if (result.isLeft) {
-      emit(this.state.copyWith({ isExporting: false, generateError: result.left.message }));
+      emit(failed(result.left.message));
       return;
     }
     try {
@@ -200,13 +218,11 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
     } catch (error) {
       if (emit.isDone) return;
       emit(
-        this.state.copyWith({
-          isExporting: false,
+        failed(
           // the browser's or the engine's words for why are no reason a person reads
-          generateError:
-            'Bill downloaded but could not be saved: ' +
+          'Bill downloaded but could not be saved: ' +
             ApiErrorMessage.sentenceOr(causeText(error), GENERIC_FAILURE_SENTENCE),
-        }),
+        ),
       );
       return;
     }
@@ -218,6 +234,12 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         successMessage: extension === 'xlsx' ? 'Excel bill saved.' : 'PDF bill saved.',
       }),
     );
+  }
+
+  private async _onRetryExport(emit: Emit): Promise<void> {
+    const failure = this.state.exportFailure;
+    if (failure === null || this.state.isBusy) return;
+    await this._onExportBillFile(new ExportBillFileEvent(failure.format, failure.profileId), emit);
   }
 
   private async _onGenerateBill(e: GenerateBillEvent, emit: Emit): Promise<void> {
@@ -266,6 +288,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         clearHtmlContent: true,
         clearLastProfileId: true,
         clearGenerateError: true,
+        clearExportFailure: true,
         isGenerating: false,
       }),
     );
@@ -284,6 +307,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         clearHtmlContent: true,
         clearGenerateError: true,
         clearSuccessMessage: true,
+        clearExportFailure: true,
         isGenerating: false,
         isExporting: false,
       }),

@@ -68,5 +68,8 @@ export class ExportBillFileEvent extends BillGenerateEvent {
   }
 }
 
+/** The failed bill file asked for again as it was asked; nothing without one, or while busy. */
+export class RetryBillExportEvent extends BillGenerateEvent {}
+
 export class ClearGeneratedBillEvent extends BillGenerateEvent {}
 export class ResetBillGenerateEvent extends BillGenerateEvent {}

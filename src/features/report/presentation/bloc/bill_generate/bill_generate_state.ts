@@ -2,6 +2,17 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 
+/**
+ * A bill file that could not be downloaded or saved: the sentence, and the bill asked for (its
+ * format and user) so Retry asks the same one again. It stands while the choices it was asked
+ * under stand.
+ */
+export interface BillExportFailure {
+  readonly message: string;
+  readonly format: string;
+  readonly profileId: number;
+}
+
 export interface BillGenerateFields {
   readonly isLoadingPeriods: boolean;
   readonly periodsError: string | null;
@@ -23,6 +34,8 @@ export interface BillGenerateFields {
   readonly isExporting: boolean;
   readonly generateError: string | null;
   readonly successMessage: string | null;
+  /** Beside the toast, which fades: the last file download that failed, kept in the body with Retry. */
+  readonly exportFailure: BillExportFailure | null;
 }
 
 const FIELD_ORDER: readonly (keyof BillGenerateFields)[] = [
@@ -40,6 +53,7 @@ const FIELD_ORDER: readonly (keyof BillGenerateFields)[] = [
   'isExporting',
   'generateError',
   'successMessage',
+  'exportFailure',
 ];
 
 export type BillGenerateChange = {
@@ -52,6 +66,7 @@ export type BillGenerateChange = {
   clearHtmlContent?: boolean;
   clearGenerateError?: boolean;
   clearSuccessMessage?: boolean;
+  clearExportFailure?: boolean;
 };
 
 /** The choices and outcomes of the Generate Bill screen. */
@@ -70,6 +85,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
   declare readonly isExporting: boolean;
   declare readonly generateError: string | null;
   declare readonly successMessage: string | null;
+  declare readonly exportFailure: BillExportFailure | null;
 
   private constructor(fields: BillGenerateFields) {
     super();
@@ -93,6 +109,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
       isExporting: false,
       generateError: null,
       successMessage: null,
+      exportFailure: null,
     });
   }
 
@@ -132,6 +149,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
     clearHtmlContent,
     clearGenerateError,
     clearSuccessMessage,
+    clearExportFailure,
     ...given
   }: BillGenerateChange = {}): BillGenerateState {
     const next: { -readonly [K in keyof BillGenerateFields]: BillGenerateFields[K] } = { ...this };
@@ -145,6 +163,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
     if (clearHtmlContent) next.htmlContent = null;
     if (clearGenerateError) next.generateError = null;
     if (clearSuccessMessage) next.successMessage = null;
+    if (clearExportFailure) next.exportFailure = null;
     return new BillGenerateState(next);
   }
 }

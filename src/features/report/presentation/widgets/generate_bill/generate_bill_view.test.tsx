@@ -1,10 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { err, ok } from '../../../../../core/usecases/result';
-import { ServerFailure } from '../../../../../core/errors/failures';
-import type { DownloadSettlementBillParams } from '../../../domain/entities/settlement_bill/settlement_bill';
-import { SelectBillTypeEvent } from '../../bloc/bill_generate/bill_generate_event';
+import { ok } from '../../../../../core/usecases/result';
 import type {
   GetCurrentSettlementPeriodUseCase,
   GetSettlementPeriodsUseCase,
@@ -172,39 +169,30 @@ describe('the bill body when the settlement periods could not be read', () => {
 });
 
 describe('a bill that could not be downloaded', () => {
-  const period = new SettlementPeriod({
-    settlementPeriodId: 5,
-    periodStart: '2026-12-01',
-    periodEnd: '2026-12-07',
-    status: 'OPEN',
-  });
+  const failure = { message: 'The bill service is not available.', format: 'pdf', profileId: 7 };
 
-  it('stays in the body as a sentence with Retry, which asks the same bill again, until a choice changes', async () => {
-    const asked: DownloadSettlementBillParams[] = [];
-    const download = {
-      call: async (p: DownloadSettlementBillParams) => {
-        asked.push(p);
-        return err(new ServerFailure('The bill service is not available.'));
-      },
-    } as unknown as DownloadSettlementBill;
-    const { filter } = userFilter({
-      usernames: ['cara'],
-      profileIdsByName: new Map([['cara', 7]]),
-      selectedUserName: 'cara',
-      selectedProfileId: 7,
-      isLoading: false,
-    });
-    const { bloc } = openView(filter, [period], download);
-    await waitFor(() => expect(bloc.state.selectedPeriodId).toBe(5));
-    fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
-    const failed = await screen.findByTestId('report_error_state');
+  it('is drawn in the body as its sentence with Retry, which the body hands on', () => {
+    let retried = 0;
+    render(
+      <BillBody
+        state={BillGenerateState.initial().copyWith({ exportFailure: failure })}
+        onRetry={() => undefined}
+        onRetryExport={() => retried++}
+      />,
+    );
+    const failed = screen.getByTestId('report_error_state');
     expect(failed.textContent).toContain('The bill service is not available.');
     fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked[1]).toEqual(asked[0]);
-    await screen.findByTestId('report_error_state');
-    // another bill type is another bill: the failure was not that one's
-    bloc.add(new SelectBillTypeEvent('Advance'));
-    await waitFor(() => expect(screen.getByTestId('bill_body').textContent).toContain('Generate a bill'));
+    expect(retried).toBe(1);
+  });
+
+  it('gives way to the skeleton of a download under way', () => {
+    render(
+      <BillBody
+        state={BillGenerateState.initial().copyWith({ exportFailure: failure, isExporting: true })}
+        onRetry={() => undefined}
+      />,
+    );
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
 });

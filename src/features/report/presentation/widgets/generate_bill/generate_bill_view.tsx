@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -16,6 +16,7 @@ import {
   ExportBillFileEvent,
   LoadBillSettlementPeriodsEvent,
   ResetBillGenerateEvent,
+  RetryBillExportEvent,
   SelectBillExportFormatEvent,
   SelectBillSettlementPeriodEvent,
   SelectBillTypeEvent,
@@ -53,25 +54,6 @@ function useUserFilterState(filter: BillUserFilter | null): BillUserFilterState 
   return useMaybeBlocState(filter, NO_USERS);
 }
 
-/** A bill download or save that failed: its sentence, what it asked for, and the choices it was asked under. */
-interface BillExportFailure {
-  readonly message: string;
-  readonly format: string;
-  readonly profileId: number;
-  readonly choices: string;
-}
-
-/** The choices a bill is asked under; a failure stands for them alone. */
-function billChoicesKey(state: BillGenerateState, users: BillUserFilterState): string {
-  return JSON.stringify([
-    state.selectedPeriodId,
-    state.selectedBillType,
-    state.selectedExportFormat,
-    state.selectedUserType,
-    users.selectedUserName,
-  ]);
-}
-
 /** A new error or success text is told once as a toast. */
 function tellOutcomes(previous: BillGenerateState, state: BillGenerateState): void {
   if (state.generateError !== previous.generateError && (state.generateError ?? '').trim() !== '')
@@ -94,19 +76,10 @@ export function GenerateBillView() {
   const session = useBlocState(ports.session);
   // whether the periods were read (and answered): none read is then a sentence, not the hint
   const [periodsRead, setPeriodsRead] = useState(false);
-  // the bill last asked for, so a failed download can be asked again as it was
-  const asked = useRef<{ format: string; profileId: number } | null>(null);
-  // a toast fades: the failure also stays in the body with Retry while the choices stand
-  const [exportFailure, setExportFailure] = useState<BillExportFailure | null>(null);
   useBlocListener(bloc, (s, previous) => {
     tellOutcomes(previous, s);
     if (previous.isLoadingPeriods && !s.isLoadingPeriods) setPeriodsRead(s.periodsError === null);
-    if (!previous.isExporting && s.isExporting) setExportFailure(null);
-    if (previous.isExporting && !s.isExporting && s.generateError !== null && asked.current)
-      setExportFailure({ message: s.generateError, ...asked.current, choices: billChoicesKey(s, users) });
   });
-  const choices = billChoicesKey(state, users);
-  const shownFailure = exportFailure?.choices === choices ? exportFailure : null;
 
   // once, after the first frame: the periods, and the users below a master or broker
   useEffect(
@@ -145,19 +118,11 @@ export function GenerateBillView() {
       });
       return;
     }
-    asked.current = { format: state.apiExportFormat, profileId };
     bloc.add(new ExportBillFileEvent(state.apiExportFormat, profileId));
-  };
-
-  const _retryExport = () => {
-    if (!shownFailure || busy) return;
-    asked.current = { format: shownFailure.format, profileId: shownFailure.profileId };
-    bloc.add(new ExportBillFileEvent(shownFailure.format, shownFailure.profileId));
   };
 
   const _reset = () => {
     filter?.reset();
-    setExportFailure(null);
     bloc.add(new ResetBillGenerateEvent());
     // a master's or broker's users come back at once, so the username picker works again
     if (!isClient && !isAdmin) filter?.loadUsers();
@@ -204,8 +169,10 @@ export function GenerateBillView() {
       options={[...users.usernames]}
       enabled={!users.isLoading && !busy}
       onChanged={(name) => {
+        const another = name !== users.selectedUserName;
         filter?.selectUser(name, { profileId: billProfileIdOf(users, name) });
-        bloc.add(new ClearGeneratedBillEvent());
+        // the same user picked again is no other bill: a failed one keeps its Retry
+        if (another) bloc.add(new ClearGeneratedBillEvent());
       }}
       searchable
       searchHint="Search User"
@@ -273,8 +240,7 @@ export function GenerateBillView() {
         state={state}
         periodsRead={periodsRead}
         onRetry={() => bloc.add(new LoadBillSettlementPeriodsEvent())}
-        exportFailure={shownFailure?.message ?? null}
-        onRetryExport={_retryExport}
+        onRetryExport={() => bloc.add(new RetryBillExportEvent())}
       />
     </div>
   );
@@ -288,7 +254,6 @@ export function BillBody(props: {
   state: BillGenerateState;
   periodsRead?: boolean;
   onRetry: () => void;
-  exportFailure?: string | null;
   onRetryExport?: () => void;
 }) {
   const { state } = props;
@@ -297,8 +262,8 @@ export function BillBody(props: {
   else if (state.periodsError !== null)
     // the reader's words, never a parser's or a page of markup, with Retry that reads the periods again
     content = <ReportErrorState message={state.periodsError} onRetry={props.onRetry} />;
-  else if ((props.exportFailure ?? null) !== null)
-    content = <ReportErrorState message={props.exportFailure!} onRetry={props.onRetryExport} />;
+  else if (state.exportFailure !== null)
+    content = <ReportErrorState message={state.exportFailure.message} onRetry={props.onRetryExport} />;
   else if (props.periodsRead === true && state.periods.length === 0)
     // no period to pick is no form to fill in: the page says so rather than asking for a period
     content = (

@@ -62,9 +62,7 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
     const entries = details?.brokerageSettings ?? [];
     // The rows are the user's own entries, all of them; the settings read only name them and tell
     // the equity ones apart, so a cut read matters only to an exchange it did not reach.
-    const readIds = new Set(
-      tradeSettings.filter((t) => UserDetailsEquityExchangeUtil.isExchangeLevel(t)).map((t) => t.exchangeId),
-    );
+    const readIds = UserDetailsEquityExchangeUtil.catalogExchangeIds(tradeSettings);
     const allowed = UserDetailsAllowedExchangeFilterUtil.filterByExchangeAllow(
       entries,
       (e) => e.exchangeId,
@@ -76,6 +74,7 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
       constraints?.brokerageSettingConstraints ?? new Map(),
       tradeSettings,
       cut !== null && allowed.some((e) => !readIds.has(e.exchangeId)) ? cut : null,
+      cut,
     );
   }
 

@@ -127,6 +127,11 @@ export class UserBrokerageSettingsResult extends Equatable {
      * equity exchange lie past the cut.
      */
     readonly exchangesCut: ListCut | null = null,
+    /**
+     * Where the read of `tradeSettings` stopped at its page limit, whichever exchanges it reached:
+     * the equity tab tells its exchanges apart by these settings over exchanges of its own.
+     */
+    readonly tradeSettingsCut: ListCut | null = null,
   ) {
     super();
   }
@@ -137,6 +142,7 @@ export class UserBrokerageSettingsResult extends Equatable {
       this.parentBrokerageSettingsByExchangeId,
       this.tradeSettings,
       this.exchangesCut,
+      this.tradeSettingsCut,
     ];
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE, PlainException } from '../../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { tradeSettingFixture } from '../../../../../operations/domain/entities/trade_setting_test_support';
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
@@ -67,6 +68,8 @@ function harness(
     symbolTotal?: number;
     doc?: UserDetailsForEdit;
     entries?: Entry[];
+    /** Where the read of the catalogue stopped at its page limit. */
+    tradeSettingsCut?: ListCut;
   } = {},
 ) {
   const calls: string[] = [];
@@ -76,7 +79,16 @@ function harness(
       call: async () =>
         o.loadFails || o.brokerageReadFails
           ? err(new ServerFailure('brokerage down'))
-          : ok(new UserBrokerageSettingsResult([], o.entries ?? [], new Map(), CATALOGUE)),
+          : ok(
+              new UserBrokerageSettingsResult(
+                [],
+                o.entries ?? [],
+                new Map(),
+                CATALOGUE,
+                null,
+                o.tradeSettingsCut ?? null,
+              ),
+            ),
     },
     getUserDetailsForEdit: {
       call: async () => (o.loadFails ? err(new ServerFailure('details down')) : ok(o.doc ?? DOC)),
@@ -132,6 +144,21 @@ function harness(
 }
 
 describe('UserEquityBloc', () => {
+  // exchanges 5 and 2 are in the catalogue read; 8 is not, but its name says equity; 9 is not allowed
+  const CUT: ListCut = { read: 10_000, total: null };
+  const withBse = new UserDetailsForEdit({ exchangeAllow: [...DOC.exchangeAllow, allow(11, 'BSE')] });
+  it.each<[string, ListCut | undefined, UserDetailsForEdit, ListCut | null]>([
+    ['an allowed exchange past a cut read, its kind unknown', CUT, withBse, CUT],
+    ['every allowed exchange reached or named equity', CUT, DOC, null],
+    ['a read to its end', undefined, withBse, null],
+  ])('%s: the tab says its equity exchanges may be incomplete: %j', async (_c, cut, doc, shown) => {
+    const h = harness({ tradeSettingsCut: cut, doc });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    const s = await h.until(() => true);
+    expect(s.exchangeRows.map((r) => r.id)).toEqual(['ex-5', 'ex-8']);
+    expect(s.exchangesCut).toEqual(shown);
+  });
+
   it('lists the allowed equity exchanges only', async () => {
     const h = harness();
     h.bloc.add(new LoadUserEquity('42', 'Client'));

@@ -200,12 +200,10 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     const doc = details.right;
     this.inputs = { ...this.inputs, tradeEntries: doc?.tradeSettings ?? [] };
     const equityIds = UserDetailsEquityExchangeUtil.catalogEquityExchangeIds(this.inputs.catalogue);
-    const rows = (doc?.exchangeAllow ?? [])
+    const allowed = (doc?.exchangeAllow ?? []).filter((a) => a.isAllowed && a.exchangeId >= 1);
+    const rows = allowed
       .filter(
-        (a) =>
-          a.isAllowed &&
-          a.exchangeId >= 1 &&
-          (equityIds.has(a.exchangeId) || UserDetailsEquityExchangeUtil.nameIsEquity(a.exchangeName)),
+        (a) => equityIds.has(a.exchangeId) || UserDetailsEquityExchangeUtil.nameIsEquity(a.exchangeName),
       )
       .map((a) => exchangeRow(this.inputs, a.exchangeId, a.exchangeName));
     this.baselines.capture(rows, true);
@@ -214,6 +212,12 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
         userId: e.userId,
         userType: e.userType,
         exchangeRows: rows,
+        // the settings tell the equity exchanges apart: one they did not reach may be missing here
+        exchangesCut: UserDetailsEquityExchangeUtil.equityDetectionCut(
+          r.tradeSettingsCut,
+          this.inputs.catalogue,
+          allowed,
+        ),
       }),
     );
   }

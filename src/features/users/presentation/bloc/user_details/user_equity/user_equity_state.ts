@@ -38,6 +38,11 @@ export interface UserEquityLoadedFields {
   detailFailure: string | null;
   /** Set when the opened exchange's symbols stopped at the page limit while the server had more. */
   symbolsCut: ListCut | null;
+  /**
+   * Set when the trade settings read that tells equity exchanges apart stopped at its page limit
+   * short of some allowed exchange: that one may be an equity exchange the list leaves out.
+   */
+  exchangesCut: ListCut | null;
 }
 
 export type UserEquityCopy = Partial<Omit<UserEquityLoadedFields, 'userId' | 'userType'>> & {
@@ -65,6 +70,7 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
       loadFailure: null,
       detailFailure: null,
       symbolsCut: null,
+      exchangesCut: null,
       ...f,
     });
   }

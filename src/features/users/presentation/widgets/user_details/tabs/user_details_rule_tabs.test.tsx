@@ -356,6 +356,16 @@ describe('equity tab', () => {
     expect(screen.queryByTestId('equity_symbols_cut')).toBeNull();
   });
 
+  it('equity exchanges told apart by a trade settings read cut at its limit say so, over the exchange list only', () => {
+    const cut = { read: 10_000, total: null };
+    const { bloc } = mount('MASTER', loaded([], { exchangesCut: cut }));
+    expect(screen.getByTestId('equity_exchanges_cut').textContent).toBe(
+      'Only the first 10,000 trade settings were searched for equity exchanges; the server has more.',
+    );
+    act(() => bloc.set(loaded([], { exchangesCut: cut, selectedExchange: 'NSE', selectedExchangeId: 1 })));
+    expect(screen.queryByTestId('equity_exchanges_cut')).toBeNull();
+  });
+
   it('warns without a selection, and shows each message once before clearing it', () => {
     const { toasts, bloc, applies } = mount('MASTER', loaded([]));
     fireEvent.click(screen.getByTestId('equity_apply'));

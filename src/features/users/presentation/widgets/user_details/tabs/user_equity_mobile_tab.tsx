@@ -3,7 +3,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/b
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { exchangeSymbolsCutSentence } from '../../../../../../core/utils/list_cut';
+import { cutFirstSearchedSentence, exchangeSymbolsCutSentence } from '../../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
 import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
@@ -220,6 +220,16 @@ function UserEquityMobileBody({ user }: { user: User }) {
         </button>
       ) : null}
       <UserDetailsRecordCount count={opened !== null && state.detailFailure !== null ? null : rows.length} />
+      {opened === null ? (
+        // the exchanges were told apart by the settings read, so the note names what was searched
+        <ListCutNote
+          cut={state.exchangesCut}
+          noun="exchanges"
+          sentence={(cut) => cutFirstSearchedSentence(cut, 'trade settings', 'equity exchanges')}
+          testId="equity_exchanges_cut"
+          inset
+        />
+      ) : null}
       {opened !== null && !state.isLoadingDetail ? (
         <ListCutNote
           cut={state.symbolsCut}
