@@ -504,3 +504,78 @@ describe('TradingChartCubit.loadMoreHistory', () => {
     expect(source.calls).toHaveLength(1);
   });
 });
+
+describe('TradingChartCubit.readAgain (the catch-up after the feed came back)', () => {
+  /** A chart of three 1-minute candles from T0, and a source whose catch-up answers the test gives. */
+  async function caughtUpChart() {
+    source.answer = () => series(3);
+    const c = chart();
+    await c.cubit.load();
+    const answers: Array<(a: OhlcCandle[] | Error) => void> = [];
+    source.answer = () =>
+      new Promise<OhlcCandle[]>((resolve, reject) =>
+        answers.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+      );
+    return { ...c, answers };
+  }
+  const newest = T0 + 2 * M;
+
+  it('says a failed catch-up keeps a hole, and reads the same range again until one lands', async () => {
+    const { cubit, answers } = await caughtUpChart();
+    const first = cubit.readAgain();
+    answers[0](new Error('history down'));
+    await first;
+    expect(cubit.state).toMatchObject({ catchUpFailed: true, candles: series(3), errorMessage: null });
+    // live quotes open a new candle past the hole meanwhile: the next read still asks from the hole
+    clock = T0 + 4 * M + 1;
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 101 });
+    expect(cubit.state.candles.at(-1)?.time).toBe(T0 + 4 * M);
+    const retry = cubit.readAgain();
+    await settle();
+    expect(source.calls.slice(1).map((c) => c.from)).toEqual([newest, newest]);
+    answers[1]([candle(newest, 104), candle(T0 + 3 * M, 103)]);
+    await retry;
+    expect(cubit.state.catchUpFailed).toBe(false);
+    expect(cubit.state.candles.map((c) => c.time)).toEqual([0, 1, 2, 3, 4].map((i) => T0 + i * M));
+    // caught up: the next read goes from the newest candle again
+    void cubit.readAgain();
+    await settle();
+    expect(source.calls.at(-1)?.from).toBe(T0 + 4 * M);
+  });
+
+  it.each<[string, (cubit: TradingChartCubit) => Promise<unknown>]>([
+    ['a newer catch-up that landed', (cubit) => cubit.readAgain()],
+    ['a timeframe change', (cubit) => cubit.setTimeframe(5 * M)],
+    ['a reload', (cubit) => cubit.load()],
+    [
+      'an account switch',
+      async () => {
+        sessionEpoch.bump();
+      },
+    ],
+  ])('a failure answered after %s changes nothing', async (_name, overtake) => {
+    const { cubit, answers } = await caughtUpChart();
+    const stale = cubit.readAgain();
+    await settle();
+    const overtaking = overtake(cubit);
+    await settle();
+    // whatever the overtaking read asked lands first
+    for (const answer of answers.slice(1)) answer(series(3));
+    await overtaking;
+    const before = cubit.state;
+    answers[0](new Error('history down'));
+    await stale;
+    expect(cubit.state).toBe(before);
+    expect(cubit.state.catchUpFailed).toBe(false);
+  });
+
+  it('a failure answered after the chart closed (another symbol) emits nothing', async () => {
+    const { cubit, answers, states } = await caughtUpChart();
+    const stale = cubit.readAgain();
+    await cubit.close();
+    const seen = states.length;
+    answers[0](new Error('history down'));
+    await stale;
+    expect(states).toHaveLength(seen);
+  });
+});

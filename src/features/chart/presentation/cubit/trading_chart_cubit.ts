@@ -1,4 +1,4 @@
-import type { LoadTicket } from '../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../core/bloc/paged_list_load';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { toFailure } from '../../../../core/usecases/to_failure';
@@ -133,6 +133,18 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
    * An empty answer is no failure: with no history yet the chart starts from the live quotes.
    */
   private historyUnknown = false;
+  /**
+   * The reads of the candles missed while the feed was away: only the newest one's answer counts (a
+   * failure answered after a newer read succeeded says nothing of the candles shown), and none
+   * answered after a logout or an account switch.
+   */
+  private readonly catchUps = new LoadGuard();
+  /**
+   * Where the range a failed catch-up left unread begins: the next read (its Retry, the feed's next
+   * return, the page shown again) asks from there, not from the newest candle, which live quotes
+   * may have moved past the hole meanwhile.
+   */
+  private unreadFrom: number | null = null;
 
   constructor(p: TradingChartCubitParams) {
     const initial = TradingChartState.initial(p.symbol, p.timeframe);
@@ -210,12 +222,17 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       let errorMessage: string | null = null;
       // An empty answer keeps the candles shown, and what they came from: the history of an earlier
       // load, or only live quotes folded in since a timeframe change, which the cache never takes.
-      if (candles.length > 0) this.shownCandlesWrite = write;
-      else if (this.state.candles.length > 0) candles = [...this.state.candles];
+      // A history read whole covers the range a failed catch-up left unread.
+      const caughtUp = candles.length > 0;
+      if (caughtUp) {
+        this.shownCandlesWrite = write;
+        this.unreadFrom = null;
+      } else if (this.state.candles.length > 0) candles = [...this.state.candles];
       else errorMessage = NO_CHART_DATA;
       this.emit(
         this.state.copyWith({
           candles,
+          ...(caughtUp ? { catchUpFailed: false } : {}),
           // the trade context may have taught the tick while the chart was loading
           pipSize: chartPipSizeAtTick(pipSize, symbol),
           isLoading: false,
@@ -246,9 +263,17 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   async setTimeframe(timeframe: number): Promise<void> {
     const same = timeframe === this.state.timeframe;
     // Until this timeframe's history lands, the candles shown are live quotes alone.
-    if (!same) this.shownCandlesWrite = null;
+    if (!same) {
+      this.shownCandlesWrite = null;
+      this.unreadFrom = null;
+    }
     this.emit(
-      this.state.copyWith({ timeframe, hasMoreHistory: true, candles: same ? this.state.candles : [] }),
+      this.state.copyWith({
+        timeframe,
+        hasMoreHistory: true,
+        candles: same ? this.state.candles : [],
+        ...(same ? {} : { catchUpFailed: false }),
+      }),
     );
     await this.load();
   }
@@ -294,31 +319,48 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   }
 
   /**
-   * Reads the candles from the newest one shown on again after the price feed came back: the quotes
-   * of the drop never came, so the candles they fell in are missing or hold only part of their range.
-   * The answer is laid over the candles shown (its candles win, older ones stay); a load or a timeframe since
-   * overtakes it. With no history shown yet this is the load itself. A failed read keeps the
-   * candles shown as they are.
+   * Reads the candles from the newest one shown on again after the price feed came back (or the page
+   * was shown again): the quotes of that time never came, so the candles they fell in are missing or
+   * hold only part of their range. The answer is laid over the candles shown (its candles win, older
+   * ones stay); a load, a timeframe change, a newer read or a session change overtakes it. With no
+   * history shown yet this is the load itself. A failed read keeps the candles shown and says so
+   * (`catchUpFailed`): its range is asked again by the Retry and at the next return of the feed.
    */
   async readAgain(): Promise<void> {
     if (this.closing || this.isClosed || !this.live) return;
     const s = this.state;
     if (s.isLoading || s.candles.length === 0 || this.historyUnknown) return this.load();
     const read = this.series.beginReRead();
-    const current = () => !this.closing && !this.isClosed && read.isCurrent;
-    // from the newest candle shown on: a range is read from the server, never from the kept history
-    const from = s.candles[s.candles.length - 1].time;
+    const latest = this.catchUps.begin();
+    const current = () =>
+      !this.closing && !this.isClosed && read.isCurrent && this.catchUps.isCurrent(latest);
+    // from the newest candle shown on (or where a failed read's range began): a range is read from
+    // the server, never from the kept history
+    const newest = s.candles[s.candles.length - 1].time;
+    const from = Math.min(this.unreadFrom ?? newest, newest);
     try {
       const fresh = await read.read(() =>
         this.service.fetchCandleData(s.symbol, s.timeframe, from, Math.max(from, this.now())),
       );
-      if (!current() || fresh.length === 0) return;
-      this.emit(this.state.copyWith({ candles: mergeOlderCandles(this.state.candles, fresh) }));
+      if (!current()) return;
+      this.unreadFrom = null;
+      if (fresh.length === 0) {
+        this.emit(this.state.copyWith({ catchUpFailed: false }));
+        return;
+      }
+      this.emit(
+        this.state.copyWith({
+          candles: mergeOlderCandles(this.state.candles, fresh),
+          catchUpFailed: false,
+        }),
+      );
       // the quote that came with the feed's return folds in over the candle the answer ends on
       const q = this.lastQuote;
       if (q !== null) this.applyLiveQuote(q);
     } catch {
-      // The candles shown stay; the next return of the feed asks again.
+      if (!current()) return;
+      this.unreadFrom = from;
+      this.emit(this.state.copyWith({ catchUpFailed: true }));
     }
   }
 

@@ -18,6 +18,11 @@ export interface TradingChartFields {
   readonly isLoadingMore: boolean;
   readonly hasMoreHistory: boolean;
   readonly errorMessage: string | null;
+  /**
+   * The read of the candles missed while the feed was away (or the page hidden) failed: the candles
+   * shown may have a hole until a read of that range succeeds.
+   */
+  readonly catchUpFailed: boolean;
   /** The last live quote received; 0 while none. */
   readonly liveLast: number;
   readonly liveBid: number;
@@ -37,6 +42,7 @@ export class TradingChartState extends Equatable implements TradingChartFields {
   readonly isLoadingMore: boolean;
   readonly hasMoreHistory: boolean;
   readonly errorMessage: string | null;
+  readonly catchUpFailed: boolean;
   readonly liveLast: number;
   readonly liveBid: number;
   readonly liveAsk: number;
@@ -51,6 +57,7 @@ export class TradingChartState extends Equatable implements TradingChartFields {
     this.isLoadingMore = f.isLoadingMore;
     this.hasMoreHistory = f.hasMoreHistory;
     this.errorMessage = f.errorMessage;
+    this.catchUpFailed = f.catchUpFailed;
     this.liveLast = f.liveLast;
     this.liveBid = f.liveBid;
     this.liveAsk = f.liveAsk;
@@ -66,6 +73,7 @@ export class TradingChartState extends Equatable implements TradingChartFields {
       isLoadingMore: false,
       hasMoreHistory: true,
       errorMessage: null,
+      catchUpFailed: false,
       liveLast: 0,
       liveBid: 0,
       liveAsk: 0,
@@ -87,6 +95,7 @@ export class TradingChartState extends Equatable implements TradingChartFields {
       this.isLoadingMore,
       this.hasMoreHistory,
       this.errorMessage,
+      this.catchUpFailed,
       this.liveLast,
       this.liveBid,
       this.liveAsk,

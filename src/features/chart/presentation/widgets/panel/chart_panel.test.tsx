@@ -21,6 +21,7 @@ import {
   T0,
 } from '../testing/chart_test_support';
 import { OVERLAY_TICK_MS } from '../trading_chart/trading_chart';
+import { CATCH_UP_FAILED } from '../trading_chart/chart_catch_up_note';
 import { ChartPanel, _sideTapHandler, type ChartPanelProps } from './chart_panel';
 import {
   ChartMarketWatchProvider,
@@ -176,6 +177,50 @@ describe('ChartPanel', () => {
       expect(candles.slice(-2)).toEqual([grown, opened]);
     },
   );
+
+  it('says a failed catch-up with Retry, which reads the same range again; the page shown again tries by itself', async () => {
+    vi.useFakeTimers();
+    const history = candlesOf(30);
+    let answer: readonly OhlcCandle[] | Error = history;
+    const asked: Array<number | null | undefined> = [];
+    makeCubit = (s, tf) =>
+      cubitOf(s, tf, feed, async (_s, _g, from) => {
+        asked.push(from);
+        if (answer instanceof Error) throw answer;
+        return [...answer];
+      });
+    const status = priceFeedStatus();
+    render(
+      <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
+        {panel()}
+      </BlocProvider>,
+    );
+    await settle();
+    answer = new Error('history down');
+    act(() => {
+      status.set('reconnecting');
+      status.set('reopened, no frame yet');
+    });
+    act(() => status.set('live'));
+    await settle();
+    const note = screen.getByTestId('chart_catch_up_failed');
+    expect(note).toHaveTextContent(CATCH_UP_FAILED);
+    expect(screen.getAllByTestId('trading_chart_canvas')).toHaveLength(1);
+    // shown again, the page asks the range again by itself; it fails again and the line stays
+    act(() => pageShown('hidden'));
+    act(() => pageShown('visible'));
+    await settle();
+    expect(screen.getByTestId('chart_catch_up_failed')).toBeInTheDocument();
+    const newest = history[29].time;
+    answer = [new OhlcCandle(newest, 1, 2, 0.5, 1.5)];
+    const retry = screen.getByTestId('chart_catch_up_failed_retry');
+    retry.focus();
+    fireEvent.click(retry);
+    await settle();
+    expect(asked.slice(1)).toEqual([newest, newest, newest]);
+    expect(screen.queryByTestId('chart_catch_up_failed')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('trading_chart'));
+  });
 
   it('"demo" draws the generated series and subscribes nothing', async () => {
     vi.useFakeTimers();

@@ -26,6 +26,7 @@ import type { TradingChartState } from '../../cubit/trading_chart_state';
 import { readableOn } from '../chart_css_variables';
 import { ChartUtcCornerClock } from '../chart_utc_corner_clock';
 import { ChartZoomControls } from '../controls/chart_zoom_controls';
+import { ChartCatchUpNote } from './chart_catch_up_note';
 import { ChartLiveLayer } from './chart_live_layer';
 import type { GuideTone } from './order_guide_drag_handle';
 import { chartAnnotations, simpleMovingAverage } from './chart_annotations';
@@ -168,6 +169,7 @@ function ChartArea(p: AreaProps) {
   const now = env.now ?? Date.now;
   const { state, cubit, isDark, width, height } = p;
   const host = useRef<HTMLDivElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<ChartEngine | null>(null);
   const [crosshairOn, setCrosshairOn] = useState(p.crosshairEnabled ?? false);
   const [crosshair, setCrosshair] = useState<{ at: Point; candle: OhlcCandle | null } | null>(null);
@@ -476,6 +478,7 @@ function ChartArea(p: AreaProps) {
   return (
     // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the chart is focusable and its arrow keys pin a candle
     <div
+      ref={stack}
       className={styles.stack}
       data-testid="trading_chart"
       tabIndex={0}
@@ -517,6 +520,7 @@ function ChartArea(p: AreaProps) {
           }
         />
       )}
+      {state.catchUpFailed && <ChartCatchUpNote chart={stack} onRetry={() => void cubit.readAgain()} />}
       <div className={styles.corner}>
         <ChartUtcCornerClock
           width={Math.max(56, engine?.priceAxisWidth() ?? 56)}

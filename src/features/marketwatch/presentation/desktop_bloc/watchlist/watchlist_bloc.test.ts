@@ -30,6 +30,7 @@ import {
   type WatchlistState,
 } from './watchlist_bloc';
 import { watchlistIdAdoption } from './watchlist_id_adoption';
+import { EDIT_OF_ANOTHER_ACCOUNT } from '../../logic/watchlist_edit_owner';
 
 /** A catalogue over a server in memory; creations wait until `answerCreates` is called. */
 function catalogue(
@@ -572,6 +573,60 @@ describe('the catalogue in two tabs of one profile', () => {
     expect(c.catalogueOf('43')).toBeUndefined();
     expect(c.catalogueOf('42')).toBe(before);
   });
+
+  it('after another tab switched accounts, no change to the lists shown for the user before is sent: each is refused with a sentence', async () => {
+    const c = catalogue({ server: [new Watchlist('101', 'Banks', false)] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    const shown = c.loaded();
+    c.box.set('user_id', '43');
+    c.states.length = 0;
+    c.bloc.add(new RenameWatchlistEvent(0, 'Lenders'));
+    await c.settle();
+    c.bloc.add(new RemoveWatchlistEvent(0));
+    await c.settle();
+    c.bloc.add(new AddWatchlistEvent());
+    await c.settle();
+    await c.answerCreates();
+    expect([c.sent, c.server.length]).toEqual([[], 1]);
+    const said = c.states.filter((s) => s instanceof WatchlistError).map((s) => s.message);
+    expect(said).toEqual([EDIT_OF_ANOTHER_ACCOUNT, EDIT_OF_ANOTHER_ACCOUNT, EDIT_OF_ANOTHER_ACCOUNT]);
+    expect([c.loaded().watchlists, c.loaded().watchlistIds]).toEqual([shown.watchlists, shown.watchlistIds]);
+  });
+
+  it.each<[string, number, (c: ReturnType<typeof catalogue>) => Promise<void>]>([
+    [
+      'while the lists it waits for are read',
+      0,
+      async (c) => {
+        c.read.hold = true;
+        c.bloc.add(new AddWatchlistEvent());
+        await vi.waitFor(() => expect(c.heldReads).toHaveLength(1));
+        c.box.set('user_id', '43');
+        c.heldReads.splice(0).forEach((open) => open());
+        await c.settle();
+        await c.answerCreates();
+      },
+    ],
+    [
+      'while the server makes it (its rows are not sent to it)',
+      1,
+      async (c) => {
+        c.bloc.add(new EnsureNamedWatchlistEvent('Favorites', true));
+        await c.createsAsked(1);
+        c.rows.stored.set(c.loaded().watchlistIds[0], [marketRow({ symbol: 'A', symbolId: 7 })]);
+        c.box.set('user_id', '43');
+        await c.answerCreates();
+      },
+    ],
+  ])(
+    'a list asked for before another tab switched accounts sends nothing more once the switch lands %s',
+    async (_when, made, run) => {
+      const c = catalogue();
+      await run(c);
+      expect([c.sent, c.server.length]).toEqual([[], made]);
+    },
+  );
 
   it('keeps a list made in one tab (that the server did not take) when the other then renames one', async () => {
     const server = [new Watchlist('101', 'Banks', false)];

@@ -28,6 +28,7 @@ import {
   mobileWatchlistCatalogStorageKey,
   nextWatchlistName,
 } from '../../utils/market_watch_watchlist_utils';
+import { EDIT_OF_ANOTHER_ACCOUNT } from '../../logic/watchlist_edit_owner';
 
 const log = createLogger('WatchlistBloc');
 
@@ -331,6 +332,22 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     return (this.services.storage.read(HiveKey.userId, 'string') ?? '').trim();
   }
 
+  /**
+   * Whom a change to the lists is for: the user whose lists are shown (the stored one before any
+   * are). Another tab's account switch puts the next user in the store, and that user's token under
+   * this tab's requests, before this tab has read the next user's lists.
+   */
+  private editFor(): string {
+    return this.shownFor ?? this.storedUserId();
+  }
+
+  /** A change made for `user` is not sent once the store names another: it would land in that user's lists. */
+  private forAnotherAccount(user: string): boolean {
+    if (this.storedUserId() === user) return false;
+    log.info('a change to the lists was not sent: another account was signed in since it was made');
+    return true;
+  }
+
   private emitError(emit: Emit, message: string, loaded: WatchlistLoaded): void {
     emit(new WatchlistError(message, loaded));
     emit(loaded);
@@ -464,18 +481,20 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   async _onAddWatchlist(emit: Emit): Promise<void> {
+    const user = this.editFor();
     await this.loadIfNeeded(emit);
     // Read after the wait: a creation that ran meanwhile is in it.
     const state = this.loaded();
     if (!state || emit.isDone) return;
     const names = this.namesWithPending(state);
     if (!canCreateCustomWatchlist(names)) return;
-    await this._createWatchlistNamed(nextWatchlistName(names), emit, state);
+    await this._createWatchlistNamed(nextWatchlistName(names), emit, state, { user });
   }
 
   async _onEnsureNamedWatchlist(event: EnsureNamedWatchlistEvent, emit: Emit): Promise<void> {
     const name = event.name.trim();
     if (name === '') return;
+    const user = this.editFor();
     await this.loadIfNeeded(emit);
     const state = this.loaded();
     if (!state || emit.isDone) return;
@@ -493,7 +512,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       // read the server may well have it already.
       if (!event.select && !this.session.confirmed) return;
       if (countsAsCustomWatchlist(name) && !canCreateCustomWatchlist(this.namesWithPending(state))) return;
-      await this._createWatchlistNamed(name, emit, state, { select: event.select });
+      await this._createWatchlistNamed(name, emit, state, { select: event.select, user });
       return;
     }
     if (event.select && index !== state.selectedIndex) {
@@ -513,8 +532,10 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     name: string,
     emit: Emit,
     state: WatchlistLoaded,
-    options: { select?: boolean } = {},
+    options: { select?: boolean; user?: string } = {},
   ): Promise<void> {
+    const user = options.user ?? this.editFor();
+    if (this.forAnotherAccount(user)) return this.emitError(emit, EDIT_OF_ANOTHER_ACCOUNT, state);
     this.pendingCreateNames.add(name);
     const localId = this.localId();
     try {
@@ -539,6 +560,8 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
         this._persistMobileCatalog(this.loaded() ?? created);
         return;
       }
+      // its rows would go to the new list under the next user's token, and nothing here is theirs
+      if (this.forAnotherAccount(user)) return;
       // The list becomes the server's: its stored rows, blank rows and sort move with it.
       await this.services.adoptServerId(localId, serverId);
       if (emit.isDone) return;
@@ -566,6 +589,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   async _onRemoveWatchlist(event: RemoveWatchlistEvent, emit: Emit): Promise<void> {
+    const user = this.editFor();
     const state = this.loaded();
     if (!state) return;
     const i = event.index;
@@ -587,10 +611,13 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     emit(next);
     this._persistMobileCatalog(next);
     if (!isServerWatchlistId(removedId)) return;
-    this.deletedServerIds.add(removedId);
-    const failure = await this.serverChange(() =>
-      this.services.deleteWatchlist.call(new DeleteWatchlistParams(removedId)),
-    );
+    let failure: string | null = EDIT_OF_ANOTHER_ACCOUNT;
+    if (!this.forAnotherAccount(user)) {
+      this.deletedServerIds.add(removedId);
+      failure = await this.serverChange(() =>
+        this.services.deleteWatchlist.call(new DeleteWatchlistParams(removedId)),
+      );
+    }
     // A list the server no longer has was deleted already (on another device, say): as asked.
     if (failure === null || failure.trim() === WATCHLIST_NOT_FOUND) return;
     this.deletedServerIds.delete(removedId);
@@ -638,6 +665,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   async _onRenameWatchlist(event: RenameWatchlistEvent, emit: Emit): Promise<void> {
+    const user = this.editFor();
     const before = this.loaded();
     const i = event.index;
     if (!before || i < 0 || i >= before.watchlists.length) return;
@@ -669,12 +697,14 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (!isServerWatchlistId(id)) return;
     let answer: Result<Failure, Watchlist> | null = null;
     let failure: string | null = null;
-    try {
-      answer = await this.services.updateWatchlist.call(new UpdateWatchlistParams(id, event.name));
-      if (answer.isLeft) failure = shownFailureText(answer.left.message);
-    } catch (e) {
-      failure = shownFailureText(toFailure(e).message);
-    }
+    if (this.forAnotherAccount(user)) failure = EDIT_OF_ANOTHER_ACCOUNT;
+    else
+      try {
+        answer = await this.services.updateWatchlist.call(new UpdateWatchlistParams(id, event.name));
+        if (answer.isLeft) failure = shownFailureText(answer.left.message);
+      } catch (e) {
+        failure = shownFailureText(toFailure(e).message);
+      }
     if (emit.isDone) return;
     const current = this.loaded() ?? renamed;
     // The answer names the list; it chooses none. A list chosen while it was out stays chosen (the

@@ -2,6 +2,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { HiveKey } from '../../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { MarketWatchLocalStorageKeys } from '../../../../../core/storage/market_watch_local_storage_keys';
 import type {
@@ -24,7 +25,8 @@ const log = createLogger('WatchlistBloc');
  * Never fails: a step that fails is logged and the others still run. Once the
  * session changes (a logout, or an account switch here or in another tab) the
  * steps left are not taken: the list is the session before's, and its symbols
- * would be sent under the next session's token.
+ * would be sent under the next session's token. So once the store names another
+ * user (another tab switched accounts before this tab heard of it).
  */
 export function watchlistIdAdoption(deps: {
   getWatchlistItems: Pick<GetWatchlistItems, 'call'>;
@@ -37,8 +39,10 @@ export function watchlistIdAdoption(deps: {
   const sessions = new LoadGuard(deps.session ?? sessionEpoch);
   return async (localId, serverId) => {
     const asked = sessions.join();
+    const storedUser = () => (deps.storage.read(HiveKey.userId, 'string') ?? '').trim();
+    const user = storedUser();
     const over = () => {
-      if (sessions.isCurrent(asked)) return false;
+      if (sessions.isCurrent(asked) && storedUser() === user) return false;
       log.info(`moving a new list to its server id stopped: the session it was made in has ended`);
       return true;
     };

@@ -3,6 +3,7 @@ import { sessionEpoch } from '../../../../../../../core/bloc/session_epoch';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
 import { until } from '../../../../../../../test/until';
+import { EDIT_OF_ANOTHER_ACCOUNT } from '../../../../logic/watchlist_edit_owner';
 import { WatchlistPersistence } from './watchlist_persistence';
 import {
   ADD_BROKEN,
@@ -485,6 +486,56 @@ describe('the personal list', () => {
     held(failOf(SYMBOL_ALREADY_IN_WATCHLIST));
     await m.drained();
     expect([m.sent, m.outcomes]).toEqual([['add 9 81 4'], []]);
+  });
+
+  it('a change made on the rows read for one user is not sent once another tab switched accounts, and says so', async () => {
+    const switchTo = (h: ReturnType<typeof harness>, user: string) =>
+      h.store.values.set(StorageNamespace.storageKey(HiveKey.userId), user);
+    const readFor42 = (options: Parameters<typeof harness>[0] = {}) => {
+      const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }], ...options });
+      h.p._applyUserSessionScope();
+      return h;
+    };
+
+    // An All-tab add waits for the list "All" to be found; the other tab signs in to 43 meanwhile.
+    const lists: Array<(l: readonly { id: string; name: string }[]) => void> = [];
+    const add = readFor42({ listsAnswer: () => new Promise((r) => lists.push(r)) });
+    add.p._apiAddAllTabSymbol(row('A', 77), 1);
+    await until(() => lists.length === 1, 'the list "All" to be looked up');
+    switchTo(add, '43');
+    lists[0]([{ id: '9', name: 'All' }]);
+    await vi.waitFor(() => expect(add.outcomes).toEqual([`A refused: ${EDIT_OF_ANOTHER_ACCOUNT}`]));
+    await add.drained();
+    expect(add.sent).toEqual([]);
+
+    // A removal waits behind the add of its symbol to a named list; the switch comes meanwhile.
+    let answer: (r: CallResult<unknown>) => void = () => {};
+    const queued = readFor42({ addAnswer: () => new Promise((r) => (answer = r)) });
+    void queued.p._apiAddWatchlistSymbol(1, 77, '5');
+    const removal = queued.p._apiRemoveWatchlistSymbol(77, '5');
+    await vi.waitFor(() => expect(queued.sent).toEqual(['add 5 77 1']));
+    switchTo(queued, '43');
+    answer(okOf(null));
+    expect(await removal).toBe(EDIT_OF_ANOTHER_ACCOUNT);
+
+    // A newer order waits behind a running one; so does a new list made for the rows of 42.
+    const order = readFor42();
+    let open!: () => void;
+    order.gateSequences(new Promise<void>((go) => (open = go)));
+    const first = order.p._apiResequenceWatchlist('5', [row('A', 1)]);
+    const later = order.p._apiResequenceWatchlist('5', [row('B', 2), row('A', 1)]);
+    switchTo(order, '43');
+    open();
+    await Promise.all([first, later]);
+    expect(order.sent).toEqual(['seq 5 1 1']);
+
+    // Made on the rows still shown for 42 after the switch: refused at once.
+    const late = readFor42();
+    switchTo(late, '43');
+    expect(await late.p._apiRemoveWatchlistSymbol(78, '5')).toBe(EDIT_OF_ANOTHER_ACCOUNT);
+    await late.p._apiResequenceAllTab([row('A', 1)]);
+    await late.drained();
+    expect([late.sent, late.created()]).toEqual([[], 0]);
   });
 
   it('uploads local rows to an empty personal list once, by position', async () => {

@@ -5,6 +5,11 @@ import { LoadGuard, type LoadTicket } from '../../../../../../../core/bloc/load_
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
+import {
+  EDIT_OF_ANOTHER_ACCOUNT,
+  WatchlistEditOwners,
+  type WatchlistEditOwner,
+} from '../../../../logic/watchlist_edit_owner';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
 import { WatchlistLayoutStore } from './watchlist_layout_store';
 import {
@@ -17,10 +22,13 @@ import {
   DESKTOP_DEFAULT_SCOPE,
   lower,
   messageOf,
+  NOT_SENT_FOR_ANOTHER_ACCOUNT,
   PERSONAL_LIST_NAME,
   SESSION_ENDED_BEFORE_SENT,
+  type CallResult,
   type PersistedRow,
   type PersistenceLoaded,
+  type WatchlistEditCalls,
   type WatchlistPersistenceDeps,
   type WatchlistPersistenceHost,
 } from './watchlist_persistence_types';
@@ -50,6 +58,8 @@ export class WatchlistPersistence<
    * next session's token.
    */
   private readonly waitingChanges = new LoadGuard();
+  /** Whom each change is for: sent only in its session and while the store names its user. */
+  private readonly owners = new WatchlistEditOwners(() => this.storedUserId(), this.waitingChanges);
   /** Server reads of named lists still running, by list id, each with the session it was asked in. */
   private readonly serverListReads = new Map<
     string,
@@ -90,10 +100,13 @@ export class WatchlistPersistence<
   /** Named lists whose last server read failed: their rows are unknown, not empty. */
   private readonly namedReadsFailed = new Set<string>();
   private readonly d: WatchlistPersistenceDeps<R, L>;
+  /** The changes to server lists: every one goes out through here, and only while it is its owner's. */
+  private readonly edits: WatchlistEditCalls;
   private readonly server: WatchlistServerCalls<R>;
 
   constructor(deps: WatchlistPersistenceDeps<R, L>) {
     super(deps.store, deps.host.deletedLayoutKeys);
+    this.d = deps;
     const calls = deps.calls;
     // a change sent to a list makes the held answer stale
     const changing =
@@ -102,16 +115,39 @@ export class WatchlistPersistence<
         this.dropHeldPersonalRead();
         return call(...args);
       };
-    this.d = {
-      ...deps,
-      calls: {
-        ...calls,
-        addSymbol: changing(this.inTurn(calls.addSymbol.bind(calls))),
-        removeSymbol: changing(this.inTurn(calls.removeSymbol.bind(calls))),
-        updateSequence: changing(calls.updateSequence.bind(calls)),
-      },
+    this.edits = {
+      addSymbol: changing(this.inTurn(this.ownersOnly(calls.addSymbol.bind(calls)))),
+      removeSymbol: changing(this.inTurn(this.ownersOnly(calls.removeSymbol.bind(calls)))),
+      updateSequence: changing(this.ownersOnly(calls.updateSequence.bind(calls))),
     };
-    this.server = new WatchlistServerCalls(this.d.calls, this.waitingChanges);
+    this.server = new WatchlistServerCalls(this.edits, this.owners, () => this._beginEdit());
+  }
+
+  /**
+   * A change begins: it is for the user the rows in memory were read for (the stored one before any
+   * were), whatever the store names by the time it is sent.
+   */
+  _beginEdit(): WatchlistEditOwner {
+    return this.owners.begin(this.rowsHeldFor);
+  }
+
+  /**
+   * `call` sent only while its owner's: a change of a session that ended fails as a broken call
+   * (the holder is being reset, there is nobody to tell); one made for the user before another
+   * tab's account switch is refused with its sentence, and never sent under the next user's token.
+   */
+  private ownersOnly<A extends unknown[]>(
+    call: (...args: A) => Promise<CallResult<unknown>>,
+  ): (owner: WatchlistEditOwner, ...args: A) => Promise<CallResult<unknown>> {
+    return (owner, ...args) => {
+      const notSent = this.owners.whyNotSent(owner);
+      if (notSent === 'session ended') return Promise.reject(new Error(SESSION_ENDED_BEFORE_SENT));
+      if (notSent === 'another account') {
+        log.info(`watchlist change ${NOT_SENT_FOR_ANOTHER_ACCOUNT}`);
+        return Promise.resolve({ fold: (onFailure) => onFailure({ message: EDIT_OF_ANOTHER_ACCOUNT }) });
+      }
+      return call(...args);
+    };
   }
 
   /** Per list and symbol: the add or removal last asked for, settled or not. */
@@ -122,17 +158,14 @@ export class WatchlistPersistence<
    * before it was answered: a symbol ticked and unticked at once is asked to leave only after
    * it was added, so the server ends where the user left it.
    */
-  private inTurn<A extends [string, number, ...unknown[]], T>(
+  private inTurn<A extends [WatchlistEditOwner, string, number, ...unknown[]], T>(
     call: (...args: A) => Promise<T>,
   ): (...args: A) => Promise<T> {
     return (...args: A) => {
-      const key = `${args[0]}|${args[1]}`;
+      const key = `${args[1]}|${args[2]}`;
       const before = this.symbolTurns.get(key);
-      const asked = this.waitingChanges.join();
-      const send = () =>
-        this.waitingChanges.isCurrent(asked)
-          ? call(...args)
-          : Promise.reject(new Error(SESSION_ENDED_BEFORE_SENT));
+      // whether it may still go is asked when its turn comes (`ownersOnly`)
+      const send = () => call(...args);
       const mine = before ? before.then(send) : call(...args);
       const settled = mine.then(
         () => undefined,
@@ -464,6 +497,8 @@ export class WatchlistPersistence<
   }
 
   private async lookUpPersonalWatchlistId(lookup: LoadTicket): Promise<string | null> {
+    // the lists read are this user's: an "All" missing among them is made only while the store names them
+    const owner = this._beginEdit();
     // Lists that could not be read are not an absent "All": making one would hide the user's own.
     const lists = (await this.d.calls.getWatchlists(1, 100)).fold<
       readonly { id: string; name: string }[] | null
@@ -479,6 +514,12 @@ export class WatchlistPersistence<
       (l) => lower(l.name) === 'all' && isServerWatchlistId(l.id.trim()) && Number(l.id) > 0,
     );
     if (found) return (this.host.personalWatchlistId = found.id.trim());
+    const notSent = this.owners.whyNotSent(owner);
+    if (notSent !== null) {
+      const why = notSent === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
+      log.info(`creating the list "All" ${why}`);
+      return null;
+    }
     const created = await this.d.calls.addWatchlist(PERSONAL_LIST_NAME);
     return created.fold(
       (f) => {
@@ -509,25 +550,39 @@ export class WatchlistPersistence<
     sequence: number,
     symbolId: number | null,
     watchlistId: string,
+    owner: WatchlistEditOwner = this._beginEdit(),
   ): Promise<string | null> {
-    return this.server._apiAddWatchlistSymbol(sequence, symbolId, watchlistId);
+    return this.server._apiAddWatchlistSymbol(sequence, symbolId, watchlistId, owner);
   }
 
   /**
    * Resolves with the server's refusal text, or null when the removal went through, was not
    * sent (no server list or no symbol id) or broke without an answer (only logged).
    */
-  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
-    return this.server._apiRemoveWatchlistSymbol(symbolId, watchlistId);
+  _apiRemoveWatchlistSymbol(
+    symbolId: number | null,
+    watchlistId: string,
+    owner: WatchlistEditOwner = this._beginEdit(),
+  ): Promise<string | null> {
+    return this.server._apiRemoveWatchlistSymbol(symbolId, watchlistId, owner);
   }
 
-  _apiUpdateSymbolSequence(sequence: number, symbolId: number, watchlistId: string): Promise<void> {
-    return this.server._apiUpdateSymbolSequence(sequence, symbolId, watchlistId);
+  _apiUpdateSymbolSequence(
+    sequence: number,
+    symbolId: number,
+    watchlistId: string,
+    owner: WatchlistEditOwner = this._beginEdit(),
+  ): Promise<void> {
+    return this.server._apiUpdateSymbolSequence(sequence, symbolId, watchlistId, owner);
   }
 
   /** Sends position p for every row with a symbol id; the server ends on the newest order. */
-  _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
-    return this.server._apiResequenceWatchlist(watchlistId, rows);
+  _apiResequenceWatchlist(
+    watchlistId: string,
+    rows: readonly R[],
+    owner: WatchlistEditOwner = this._beginEdit(),
+  ): Promise<void> {
+    return this.server._apiResequenceWatchlist(watchlistId, rows, owner);
   }
 
   /**
@@ -536,6 +591,8 @@ export class WatchlistPersistence<
    * or a broken request takes the row back with the reason.
    */
   _apiAddAllTabSymbol(row: R, sequence: number): void {
+    // whom it is for is taken now: the list "All" may only be found once another account is signed in
+    const owner = this._beginEdit();
     this._markPendingPersonalWatchlistAdd(row);
     const symbolId = this._symbolIdOf(row);
     if (symbolId === null) {
@@ -556,18 +613,19 @@ export class WatchlistPersistence<
     this.host.personalWatchlistActive = true;
     void this._ensurePersonalWatchlistId()
       .then(async (id) => {
+        if (this.owners.whyNotSent(owner) === 'another account') return settle(EDIT_OF_ANOTHER_ACCOUNT);
         if (!id || !isServerWatchlistId(id)) {
           log.warn(`addWatchlistSymbol skipped: no server list for ${row.exchange}|${row.symbol}`);
           return settle(ADD_WITHOUT_SERVER_LIST);
         }
-        const r = await this.d.calls.addSymbol(id, symbolId, sequence);
+        const r = await this.edits.addSymbol(owner, id, symbolId, sequence);
         r.fold(
           (f) => {
             if (f.message.trim() === SYMBOL_ALREADY_IN_WATCHLIST) {
               // Held already, at the place it had there: it moves to where this tab put it, unless
               // the session changed while the add was out (the move would go under the next one's token).
               if (!this.sessionAnswers.isCurrent(session)) return;
-              void this._apiUpdateSymbolSequence(sequence, symbolId, id);
+              void this._apiUpdateSymbolSequence(sequence, symbolId, id, owner);
               return settle(null);
             }
             log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
@@ -591,18 +649,20 @@ export class WatchlistPersistence<
    * through, was not sent (no symbol id or no server list) or broke without an answer (only logged).
    */
   _apiRemoveAllTabSymbolAnswered(row: R): Promise<string | null> {
+    const owner = this._beginEdit();
     this._clearPendingPersonalWatchlistAdd(row);
     const symbolId = this._symbolIdOf(row);
     if (symbolId === null) return Promise.resolve(null);
     this.host.personalWatchlistActive = true;
     return this._ensurePersonalWatchlistId().then((id) =>
-      id ? this._apiRemoveWatchlistSymbol(symbolId, id) : null,
+      id ? this._apiRemoveWatchlistSymbol(symbolId, id, owner) : null,
     );
   }
 
   _apiResequenceAllTab(rows: readonly R[]): Promise<void> {
+    const owner = this._beginEdit();
     return this._ensurePersonalWatchlistId().then((id) =>
-      id ? this._apiResequenceWatchlist(id, rows) : undefined,
+      id ? this._apiResequenceWatchlist(id, rows, owner) : undefined,
     );
   }
 
@@ -734,6 +794,7 @@ export class WatchlistPersistence<
   _hydratePersonalWatchlistFromLocal(rows: readonly R[]): void {
     if (this.host.personalWatchlistHydrated || rows.length === 0) return;
     this.host.personalWatchlistHydrated = true;
+    const owner = this._beginEdit();
     void this._ensurePersonalWatchlistId().then((id) => {
       if (!id) {
         this.host.personalWatchlistHydrated = false;
@@ -741,7 +802,7 @@ export class WatchlistPersistence<
       }
       rows.forEach((row, i) => {
         const symbolId = this._symbolIdOf(row);
-        if (symbolId !== null) void this._apiAddWatchlistSymbol(i + 1, symbolId, id);
+        if (symbolId !== null) void this._apiAddWatchlistSymbol(i + 1, symbolId, id, owner);
       });
     });
   }

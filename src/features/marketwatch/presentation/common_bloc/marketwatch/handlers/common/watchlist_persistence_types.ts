@@ -1,4 +1,5 @@
 import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
+import type { WatchlistEditOwner } from '../../../../logic/watchlist_edit_owner';
 
 /**
  * What the market watch's persistence is built over: the rows and settings it
@@ -46,6 +47,27 @@ export interface WatchlistCalls<R> {
   addSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
   removeSymbol(watchlistId: string, symbolId: number): Promise<CallResult<unknown>>;
   updateSequence(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
+}
+
+/** The changes to a server list, each with whom it is for: sent only while it is still theirs. */
+export interface WatchlistEditCalls {
+  addSymbol(
+    owner: WatchlistEditOwner,
+    watchlistId: string,
+    symbolId: number,
+    sequence: number,
+  ): Promise<CallResult<unknown>>;
+  removeSymbol(
+    owner: WatchlistEditOwner,
+    watchlistId: string,
+    symbolId: number,
+  ): Promise<CallResult<unknown>>;
+  updateSequence(
+    owner: WatchlistEditOwner,
+    watchlistId: string,
+    symbolId: number,
+    sequence: number,
+  ): Promise<CallResult<unknown>>;
 }
 
 /** The working fields of the state holder that persistence owns or reads. */
@@ -109,6 +131,9 @@ export const SYMBOL_ALREADY_IN_WATCHLIST = 'Symbol is already in the watchlist.'
 
 /** Logged for a change that waited behind another and was dropped: its session had ended. */
 export const SESSION_ENDED_BEFORE_SENT = 'not sent: the session it was made in has ended';
+
+/** Logged for a change that was not sent: the store names another user than the one it was made for. */
+export const NOT_SENT_FOR_ANOTHER_ACCOUNT = 'not sent: another account was signed in since it was made';
 
 /** Why an added symbol is taken back when its request broke without an answer. */
 export const ADD_BROKEN = 'This symbol could not be added. Please try again.';

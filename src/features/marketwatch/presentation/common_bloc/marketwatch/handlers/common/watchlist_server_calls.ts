@@ -1,20 +1,21 @@
-import type { LoadGuard, LoadTicket } from '../../../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
+import type { WatchlistEditOwner, WatchlistEditOwners } from '../../../../logic/watchlist_edit_owner';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
 import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   messageOf,
+  NOT_SENT_FOR_ANOTHER_ACCOUNT,
   SESSION_ENDED_BEFORE_SENT,
   SYMBOL_ALREADY_IN_WATCHLIST,
-  type WatchlistCalls,
+  type WatchlistEditCalls,
 } from './watchlist_persistence_types';
 
 const log = createLogger('MarketWatchPersistence');
 
 interface QueuedOrder<R> {
   readonly rows: readonly R[];
-  readonly ticket: LoadTicket | null;
+  readonly owner: WatchlistEditOwner;
 }
 
 /**
@@ -27,12 +28,15 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
   private readonly resequences = new Map<string, { running: Promise<void>; queued: QueuedOrder<R> | null }>();
 
   /**
-   * `waiting` ends the orders still waiting behind a running one: an order of a session that ended
-   * (here or in another tab) is never sent under the next session's token.
+   * Each change carries whom it is for (`owner`, by default the user of the rows held when it is
+   * asked): the calls send it only while it is still theirs, and `owners` ends the orders still
+   * waiting behind a running one once it is not, so nothing of one account goes out under the next
+   * one's token.
    */
   constructor(
-    private readonly calls: WatchlistCalls<R>,
-    private readonly waiting?: Pick<LoadGuard, 'join' | 'isCurrent'>,
+    private readonly calls: WatchlistEditCalls,
+    private readonly owners: Pick<WatchlistEditOwners, 'whyNotSent'>,
+    private readonly beginEdit: () => WatchlistEditOwner,
   ) {}
 
   /**
@@ -44,13 +48,14 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
     sequence: number,
     symbolId: number | null,
     watchlistId: string,
+    owner: WatchlistEditOwner = this.beginEdit(),
   ): Promise<string | null> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve(null);
     if (symbolId === null) {
       log.warn(`addWatchlistSymbol skipped: no catalogue id (wl=${watchlistId})`);
       return Promise.resolve(ADD_WITHOUT_CATALOGUE_ID);
     }
-    return this.calls.addSymbol(watchlistId, symbolId, sequence).then(
+    return this.calls.addSymbol(owner, watchlistId, symbolId, sequence).then(
       (r) =>
         r.fold(
           (f) => {
@@ -71,9 +76,13 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
    * Resolves with the server's refusal text, or null when the removal went through, was not
    * sent (no server list or no symbol id) or broke without an answer (only logged).
    */
-  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
+  _apiRemoveWatchlistSymbol(
+    symbolId: number | null,
+    watchlistId: string,
+    owner: WatchlistEditOwner = this.beginEdit(),
+  ): Promise<string | null> {
     if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
-    return this.calls.removeSymbol(watchlistId, symbolId).then(
+    return this.calls.removeSymbol(owner, watchlistId, symbolId).then(
       (r) =>
         r.fold(
           (f) => {
@@ -89,9 +98,14 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
     );
   }
 
-  _apiUpdateSymbolSequence(sequence: number, symbolId: number, watchlistId: string): Promise<void> {
+  _apiUpdateSymbolSequence(
+    sequence: number,
+    symbolId: number,
+    watchlistId: string,
+    owner: WatchlistEditOwner = this.beginEdit(),
+  ): Promise<void> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
-    return this.calls.updateSequence(watchlistId, symbolId, sequence).then(
+    return this.calls.updateSequence(owner, watchlistId, symbolId, sequence).then(
       (r) =>
         r.fold(
           (f) =>
@@ -109,9 +123,13 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
    * run one after another and a newer order replaces one still waiting, so the
    * server ends on the newest order.
    */
-  _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
+  _apiResequenceWatchlist(
+    watchlistId: string,
+    rows: readonly R[],
+    owner: WatchlistEditOwner = this.beginEdit(),
+  ): Promise<void> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
-    const asked: QueuedOrder<R> = { rows, ticket: this.waiting?.join() ?? null };
+    const asked: QueuedOrder<R> = { rows, owner };
     const slot = this.resequences.get(watchlistId);
     if (slot) {
       slot.queued = asked;
@@ -123,16 +141,20 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
     };
     entry.running = (async () => {
       while (entry.queued) {
-        const { rows: order, ticket } = entry.queued;
+        const { rows: order, owner: of } = entry.queued;
         entry.queued = null;
-        if (ticket !== null && this.waiting && !this.waiting.isCurrent(ticket)) {
-          log.info(`resequence of ${watchlistId} ${SESSION_ENDED_BEFORE_SENT}`);
+        const notSent = this.owners.whyNotSent(of);
+        if (notSent !== null) {
+          const why = notSent === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
+          log.info(`resequence of ${watchlistId} ${why}`);
           continue;
         }
         await Promise.all(
           order.map((row, i) => {
             const id = row.symbolId;
-            return id != null && id > 0 ? this._apiUpdateSymbolSequence(i + 1, id, watchlistId) : undefined;
+            return id != null && id > 0
+              ? this._apiUpdateSymbolSequence(i + 1, id, watchlistId, of)
+              : undefined;
           }),
         );
       }
