@@ -65,6 +65,23 @@ export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
   return toward;
 }
 
+/**
+ * `color`, or its nearest mix towards black or white that reads at `ratio` against every one of `grounds`
+ * (a border between a field and the card it lies on, words on a tint laid one or two deep). Grounds on
+ * both sides of mid-grey may each want the colour moved another way, so both ways are tried step by step;
+ * when no mix reads on all, black or white, whichever reads better on the poorest ground.
+ */
+export function readableOnAll(color: Argb, grounds: readonly Argb[], ratio = 4.5): Argb {
+  const lums = grounds.map(relativeLuminance);
+  const poorest = (c: Argb) => Math.min(...lums.map((l) => luminanceContrast(relativeLuminance(c), l)));
+  for (let t = 0; t <= 1; t += 0.02)
+    for (const toward of [BLACK, WHITE]) {
+      const c = mix(color, toward, t);
+      if (poorest(c) >= ratio) return c;
+    }
+  return poorest(BLACK) >= poorest(WHITE) ? BLACK : WHITE;
+}
+
 /** CSS text of a colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
 export function argbToCss(c: Argb): string {
   const rgb = '#' + ((c & 0xffffff) | 0x1000000).toString(16).slice(1);

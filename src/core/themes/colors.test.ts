@@ -15,7 +15,7 @@ import {
 import { ColorPlt, setGlobalIsDark } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
 import { errorInk } from './error_ink';
-import { kitCssVariables } from './kit_css_variables';
+import { kitCssVariables, tradePanelGrounds } from './kit_css_variables';
 import { MobileMonoTheme, themeCssVariables } from './mobile_mono_theme';
 
 const configure = (text: string) => Dotenv.loadFromText(text);
@@ -342,13 +342,14 @@ describe('error text', () => {
 describe('words on a pale or a very dark brand', () => {
   const PALE = 0xfff7f3d9;
   const keys = (shade: string) =>
-    (['PRIMARY', 'ACCENT', 'ACTION'] as const)
+    (['PRIMARY', 'SECONDARY', 'ACCENT', 'ACTION', 'BUY', 'SELL', 'SUCCESS', 'ERROR'] as const)
       .flatMap((r) => [`${r}_COLOR=${shade}`, `DARK_${r}_COLOR=${shade}`])
       .join('\n');
   const cssColour = (text: string): Argb => parseInt('ff' + text.slice(1, 7), 16) >>> 0;
 
   it.each([
     ['pale', '#F7F3D9'],
+    ['pale blue', '#E9F2FF'],
     ['mid-tone', '#5A8FD0'],
     ['very dark', '#07080A'],
   ])('a %s brand', (_brand, shade) => {
@@ -386,6 +387,7 @@ describe('words on a pale or a very dark brand', () => {
             4.5,
           ],
         ),
+        ...brandInkReads(d, (name) => cssColour(vars[name])),
       ];
       for (const [what, ink, fill, needed] of reads)
         expect(contrastRatio(ink, fill), `${what} (${d ? 'dark' : 'light'})`).toBeGreaterThanOrEqual(needed);
@@ -400,3 +402,84 @@ describe('words on a pale or a very dark brand', () => {
     expect(ColorPlt.loginLinkFor(false)).not.toBe(PALE);
   });
 });
+
+type Read = [what: string, ink: Argb, ground: Argb, needed: number];
+
+/**
+ * Each brand ink of the style sheets on the grounds its words, icons or focused borders stand on, as the
+ * screens lay them (tints over the card or surface under them).
+ */
+function brandInkReads(d: boolean, v: (name: string) => Argb): Read[] {
+  const of = (role: BrandColorRole) => BrandColors.of(role, d);
+  const L = BrandColors.light;
+  const page = of('background');
+  const card = ColorPlt.mwAdvSurface(d);
+  const desk = DesktopChrome.surface(d);
+  const field = DesktopChrome.surface2(d);
+  const surfaces = [page, card, desk, field];
+  const on = (what: string, ink: string, grounds: Argb[], needed = 4.5): Read[] =>
+    grounds.map((g) => [what, v(ink), g, needed]);
+  const trade = tradePanelGrounds(d);
+  return [
+    // a rate row's unset status, the day-history arrows, a user's usage note, the app lock's error
+    ...on('accent words', '--kw-ink-accent', surfaces),
+    ...on("a rate row's status on its ticked tint", '--kw-ink-accent-tint', [
+      flatten(withAlpha(of('buy'), 0.22), card),
+    ]),
+    ...on('secondary words', '--kw-ink-secondary', surfaces),
+    ...on('the light secondary on the lock page', '--kw-ink-light-secondary', [d ? 0xff0b0b0c : WHITE]),
+    // the trade panel's headers on its cards, one or two deep; the sheet's figures in the light primary
+    ...on('words on the trade panel card', '--kw-ink-trade-card', trade.cards),
+    ...(d
+      ? []
+      : on('the light primary on the sheet and the dialog', '--kw-ink-light-primary', [
+          WHITE,
+          0xfffafafa,
+          desk,
+        ])),
+    // the dropdown's ticked row (chosen or under the pointer), the calendar's month step, a table link
+    ...on('the ticked dropdown row', '--kw-ink-action-tint', [
+      flatten(withAlpha(of('action'), d ? 0.18 : 0.08), desk),
+      flatten(DesktopChrome.accentBg(d), desk),
+      flatten(withAlpha(of('action'), 0.1), desk),
+    ]),
+    ...on('a table link', '--kw-ink-action', [desk, field]),
+    ...on('the success note title', '--kw-label-fill-buy', [WHITE]),
+    // the phone widgets: the modern card's badge on its tint, a position's up and down figures
+    ...on("the modern card's badge", '--kw-ink-light-sell-tint', [
+      flatten(ColorPlt.mobileBadgeFill(d, L('sell')), card),
+    ]),
+    ...on('a rising position', '--kw-ink-light-buy', [card, page]),
+    ...on('a falling position', '--kw-ink-light-sell', [card, page]),
+    // the offline dialog's words and icon on its sell side panel, its Retry on the action fill
+    ...on('the offline note', '--kw-ink-sell-tint', [flatten(DesktopChrome.sellBg(d), desk)]),
+    ...on('the offline icon', '--kw-ink-sell-tint', [
+      flatten(withAlpha(of('sell'), 0.16), flatten(DesktopChrome.sellBg(d), desk)),
+    ]),
+    // the market depth's icon on its tint over the header's
+    ...on('the market depth icon', '--kw-ink-buy-tint', [
+      flatten(withAlpha(of('buy'), 0.18), flatten(withAlpha(of('buy'), 0.1), page)),
+    ]),
+    // the settings steps' figures: an ink mixed with the text colour (a share of each, as the sheets mix)
+    ...(
+      [
+        ['buy', 0.6, ColorPlt.mobileCardPrimaryText(d), [card, page]],
+        ['secondary', 0.65, ColorPlt.mobileCardPrimaryText(d), [card, page]],
+        ['success', 0.65, ColorPlt.mobileCardPrimaryText(d), [card, page]],
+        ['success', 0.65, of('text'), [desk, field]],
+        ['error', 0.75, of('text'), [desk, field]],
+        ['action', 0.85, of('text'), [desk, field]],
+      ] as const
+    ).flatMap(([role, share, text, grounds]): Read[] =>
+      grounds.map((g) => [`${role} mixed with the text`, mix(text, v(`--kw-ink-${role}`), share), g, 4.5]),
+    ),
+    // the sharing bar's figure over the track (where it lies past the fill's end)
+    ['the sharing figure on the track', ColorPlt.mobileCardPrimaryText(d), v('--kw-mobile-card-line'), 4.5],
+    // focused fields: the kit's, the login's code boxes and fields, one in error, the trade panel's
+    ...on('a focused field', '--kw-focus-action', [...surfaces, ColorPlt.loginFieldFor(d, true)], 3),
+    ...on('a focused code box', '--kw-focus-primary', [ColorPlt.loginFieldFor(d, true)], 3),
+    ...on('a focused login field', '--kw-focus-primary-soft', [ColorPlt.loginFieldFor(d, true)], 3),
+    ...on('a focused field in error', '--kw-focus-light-error', [desk], 3),
+    ...on('a focused trade panel field', '--kw-focus-trade-field', [...trade.fields, ...trade.cards], 3),
+  ];
+}

@@ -1,8 +1,11 @@
 import { BrandColors, type BrandColorRole } from './brand_colors';
-import { flatten, readableOn, withAlpha, type Argb } from './color_math';
+import { flatten, readableOn, readableOnAll, withAlpha, type Argb } from './color_math';
 import { DesktopChrome } from './desktop_chrome';
 
 export { flatten };
+
+/** How far a focused field's border must stand out from the grounds either side of it. */
+export const FOCUS_BORDER_RATIO = 3;
 
 /** Inks already worked out: live figures ask for the same few on every tick. */
 const inks = new Map<string, Argb>();
@@ -36,9 +39,21 @@ export function errorInk(isDark: boolean): Argb {
   return readableInk(BrandColors.of('error', isDark), isDark);
 }
 
-/** The brand roles whose colour words are written in: the sides, gains and losses, links and titles. */
-export type InkRole = Extract<BrandColorRole, 'buy' | 'sell' | 'success' | 'error' | 'primary' | 'action'>;
-export const INK_ROLES: readonly InkRole[] = ['buy', 'sell', 'success', 'error', 'primary', 'action'];
+/** The brand roles whose colour words are written in: the sides, gains and losses, links, titles and notes. */
+export type InkRole = Extract<
+  BrandColorRole,
+  'buy' | 'sell' | 'success' | 'error' | 'primary' | 'action' | 'accent' | 'secondary'
+>;
+export const INK_ROLES: readonly InkRole[] = [
+  'buy',
+  'sell',
+  'success',
+  'error',
+  'primary',
+  'action',
+  'accent',
+  'secondary',
+];
 
 /** The strongest tint of a colour the screens lay under words in that colour (a change pill, a badge). */
 export const inkTint = (color: Argb): Argb => withAlpha(color, 0.25);
@@ -59,4 +74,13 @@ export function roleInk(role: InkRole, isDark: boolean, onTint = false): Argb {
  */
 export function fillUnderInk(fill: Argb, ink: Argb = BrandColors.onColor(fill)): Argb {
   return readableOn(fill, ink);
+}
+
+/**
+ * A focused field's border: `color` (seen over the first ground when translucent) moved only as far as it
+ * needs to stand out at 3:1 from each of `grounds`, the field's fill and what the field stands on. A brand
+ * colour that already does is used as it is.
+ */
+export function focusBorder(color: Argb, grounds: readonly Argb[]): Argb {
+  return readableOnAll(flatten(color, grounds[0]), grounds, FOCUS_BORDER_RATIO);
 }

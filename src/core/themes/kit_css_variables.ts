@@ -6,6 +6,7 @@ import {
   gradientToCss,
   mix,
   readableOn,
+  readableOnAll,
   shadowsToCss,
   WHITE,
   withAlpha,
@@ -13,7 +14,7 @@ import {
 } from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
-import { errorInk, fillUnderInk, flatten, INK_ROLES, roleInk, tintedInk } from './error_ink';
+import { errorInk, fillUnderInk, flatten, focusBorder, INK_ROLES, roleInk, tintedInk } from './error_ink';
 
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
@@ -77,7 +78,7 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     ...phoneSurfaceVariables(d),
     ...dialogVariables(d, action),
   });
-  Object.assign(out, paletteVariables(d), inkVariables(d));
+  Object.assign(out, paletteVariables(d), inkVariables(d), tradePanelVariables(d), focusVariables(d));
   // the seven chart and badge colours of the look ("--kw-palette-0" … "--kw-palette-6") and of the light look
   AppConfig.palette(d).forEach((c, i) => (out[`--kw-palette-${i}`] = argbToCss(c.value)));
   AppConfig.palette(false).forEach((c, i) => (out[`--kw-palette-light-${i}`] = argbToCss(c.value)));
@@ -178,6 +179,56 @@ function inkVariables(d: boolean): Record<string, string> {
   return out;
 }
 
+/**
+ * The borders of focused fields, each standing out at 3:1 from the field's fill and from the page, card or
+ * sheet it lies on: "--kw-focus-action" (the kit's fields), "--kw-focus-primary" (the login's code boxes),
+ * "--kw-focus-primary-soft" (the phone login's fields, the primary at 55 % over their focused fill) and
+ * "--kw-focus-light-error" (a field in error).
+ */
+function focusVariables(d: boolean): Record<string, string> {
+  const grounds = [
+    DesktopChrome.surface2(d),
+    BrandColors.of('background', d),
+    DesktopChrome.surface(d),
+    ColorPlt.mwAdvSurface(d),
+    ColorPlt.loginFieldFor(d, true),
+  ];
+  const primary = BrandColors.of('primary', d);
+  return {
+    '--kw-focus-action': argbToCss(focusBorder(BrandColors.of('action', d), grounds)),
+    '--kw-focus-primary': argbToCss(focusBorder(primary, grounds)),
+    '--kw-focus-primary-soft': argbToCss(
+      focusBorder(withAlpha(primary, 0.55), [ColorPlt.loginFieldFor(d, true)]),
+    ),
+    '--kw-focus-light-error': argbToCss(focusBorder(BrandColors.light('error'), grounds)),
+  };
+}
+
+/**
+ * The trade panel's cards are translucent (the light look's frosted white, the dark look's tint of the light
+ * primary) and a card may lie on the panel, itself one: words on them ("--kw-ink-trade-card", the light
+ * primary or white) and a focused field's border ("--kw-focus-trade-field") are judged on one and on two
+ * layers, over the page and over a sheet.
+ */
+export function tradePanelGrounds(d: boolean): { cards: Argb[]; fields: Argb[] } {
+  const card = ColorPlt.tradePanelCardFill(d);
+  const field = ColorPlt.tradePanelFieldFill(d);
+  const cards = [BrandColors.of('background', d), ColorPlt.mwAdvSurface(d)].flatMap((base) => {
+    const once = flatten(card, base);
+    return [once, flatten(card, once)];
+  });
+  return { cards, fields: cards.map((c) => flatten(field, c)) };
+}
+
+function tradePanelVariables(d: boolean): Record<string, string> {
+  const { cards, fields } = tradePanelGrounds(d);
+  const words = readableOnAll(d ? WHITE : BrandColors.light('primary'), cards);
+  return {
+    '--kw-ink-trade-card': argbToCss(words),
+    '--kw-focus-trade-field': argbToCss(focusBorder(BrandColors.of('action', d), [...fields, ...cards])),
+  };
+}
+
 /** The desktop dialog's frame: a tinted top over the surface, a border and a shadow drawn towards the action colour. */
 function dialogVariables(d: boolean, action: Argb): Record<string, string> {
   const fill = DesktopChrome.surface(d);
@@ -245,10 +296,6 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     // the action colour as the fill of a button whose words are "--kw-brand-on-action": the dark
     // look's action key is light, so it is deepened only as far as the words need
     '--kw-brand-action-fill': argbToCss(fillUnderInk(BrandColors.of('action', d))),
-    // the accent as the fill of white words (a chosen day): deepened only as far as they need
-    '--kw-label-fill-own-accent': argbToCss(fillUnderInk(BrandColors.of('accent', d), WHITE)),
-    // the light accent under white words, or as words on a white dialog, deepened only as far as they need
-    '--kw-label-fill-accent': argbToCss(fillUnderInk(BrandColors.light('accent'), WHITE)),
     '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
     '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),

@@ -1,10 +1,8 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { useRef } from 'react';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
-import { BrandColors } from '../../../themes/brand_colors';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
-import { css } from './kw_look';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from '../../../platform/connectivity_bloc';
 import { noInternetPrompt } from './no_internet_prompt';
 import { useModalGuard } from '../../common/modal_guard';
@@ -31,7 +29,6 @@ export function NoInternetDesktopDialogBody() {
   const isDark = useIsDarkMode();
   const bloc = useBloc(ConnectivityBloc);
   const isChecking = useBlocSelector(bloc, (s) => s.isChecking);
-  const sell = BrandColors.of('sell', isDark);
   return (
     <div
       className={
@@ -42,7 +39,7 @@ export function NoInternetDesktopDialogBody() {
       <div className={styles.noInternetDesktopDialogBody3}>
         <div className={styles.noInternetDesktopDialogBody4}>
           <div className={styles.noInternetDesktopDialogBody5}>
-            <KwIcon name="wifiOff" size={24} color={css(sell)} />
+            <KwIcon name="wifiOff" size={24} color="currentColor" />
           </div>
           <span className={styles.noInternetDesktopDialogBody6}>OFFLINE</span>
         </div>

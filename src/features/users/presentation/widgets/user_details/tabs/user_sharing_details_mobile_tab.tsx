@@ -33,9 +33,18 @@ function SharingSection({ title, list }: { title: string; list: readonly UserSha
           </span>
         ))}
       </div>
-      <div className={styles.bar} role="meter" aria-valuenow={pct} aria-label={`${title} own share`}>
-        <div className={styles.barFill} style={{ '--share-fill': `${fill * 100}%` } as CSSProperties} />
-        <span className={`${styles.barText} ${pct < 40 ? styles.barTextLow : styles.barTextHigh}`}>
+      <div
+        className={styles.bar}
+        role="meter"
+        aria-valuenow={pct}
+        aria-label={`${title} own share`}
+        style={{ '--share-fill': `${fill * 100}%` } as CSSProperties}
+      >
+        <div className={styles.barFill} />
+        {/* The figure sits in the middle, so near half it lies across the fill's end: it is drawn twice,
+            each copy only where its ground is, in the ink that reads there. */}
+        <span className={`${styles.barText} ${styles.barTextLow}`}>{pctText(pct)}</span>
+        <span className={`${styles.barText} ${styles.barTextHigh}`} aria-hidden="true">
           {pctText(pct)}
         </span>
       </div>
