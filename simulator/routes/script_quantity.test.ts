@@ -42,7 +42,7 @@ describe('script quantity source against the simulator', () => {
     ]);
     expect([rows[0].type, rows[0].qtyEnabled, rows[0].id]).toEqual(['LOT', false, rows[0].id]);
     expect(await failure(source.getScriptQuantities(false, 'NSE', 'C', null, false))).toBe(
-      'Failed to fetch script quantities: Group not found: C',
+      'Failed to fetch script quantities: Group not found: C.',
     );
   });
 

@@ -14,6 +14,15 @@ const USERNAME_CHARACTERS = /^[A-Za-z0-9._-]*$/;
 export const USERNAME_CHARACTERS_MESSAGE =
   'Username can contain letters, numbers, dot, underscore and hyphen only.';
 
+/** The longest username a new account may be given. */
+export const USER_CREATION_USERNAME_MAX_LENGTH = 20;
+
+/**
+ * A longer username stays in its field as typed or pasted, with this sentence, and is never sent: cut
+ * to its first 20 characters it would name another account.
+ */
+export const USERNAME_TOO_LONG_MESSAGE = `Username can have at most ${USER_CREATION_USERNAME_MAX_LENGTH} characters.`;
+
 function validateChangePasswordField(
   value: string | null | undefined,
   requiredMessage: string,
@@ -99,8 +108,11 @@ export const Validators = {
   isValidEmail: (value: string): boolean => EMAIL.test(value),
   isValidUserCreationUsername(value: string): boolean {
     const t = value.trim();
-    return length(t) >= 1 && length(t) <= 20 && !/^\d+$/.test(t);
+    return length(t) >= 1 && !Validators.isUserCreationUsernameTooLong(t) && !/^\d+$/.test(t);
   },
+  /** Past the longest a new account's username may be (after trimming). */
+  isUserCreationUsernameTooLong: (value: string): boolean =>
+    length(value.trim()) > USER_CREATION_USERNAME_MAX_LENGTH,
   /** Letters, digits, ".", "_" and "-" only (an empty text passes: emptiness has its own message). */
   isUserCreationUsernameCharacters: (value: string): boolean => USERNAME_CHARACTERS.test(value),
   isDigitsOnly: (value: string): boolean => /^\d+$/.test(value),

@@ -414,13 +414,32 @@ describe("a restricted user's exchange permission that could not be read", () =>
 });
 
 describe('a failed read of the groups', () => {
+  // the same sentence whether or not the inner words end with a full stop
   it.each([
     ["the exchange read's own sentence alone", 'Failed to fetch exchanges.', 'Failed to fetch exchanges.'],
+    ['the same without its stop', 'Failed to fetch exchanges', 'Failed to fetch exchanges.'],
     [
       "the server's words behind the prefix",
       'Exchanges are being updated',
-      'Failed to fetch groups: Exchanges are being updated',
+      'Failed to fetch groups: Exchanges are being updated.',
     ],
+    [
+      'the same with their stop',
+      'Exchanges are being updated.',
+      'Failed to fetch groups: Exchanges are being updated.',
+    ],
+    ["no words: the read's own sentence", '  ', 'Failed to fetch groups.'],
+    [
+      'words already prefixed',
+      'Failed to fetch groups: Exchange not found: MCX',
+      'Failed to fetch groups: Exchange not found: MCX.',
+    ],
+    [
+      'the same with their stop',
+      'Failed to fetch groups: Exchange not found: MCX.',
+      'Failed to fetch groups: Exchange not found: MCX.',
+    ],
+    ['other closing marks kept', 'Exchanges are closed!', 'Failed to fetch groups: Exchanges are closed!'],
   ])('says one sentence: %s', async (_, inner, sentence) => {
     const source = new ScriptQuantityRemoteDataSourceImpl({
       api: {} as ApiType,
@@ -435,5 +454,23 @@ describe('a failed read of the groups', () => {
       userFilter: { profileId: null },
     });
     await expect(source.getGroups('MCX', false, null, false)).rejects.toMatchObject({ message: sentence });
+  });
+
+  it("a View whose group read fails says that read's sentence alone, not behind the rows' prefix", async () => {
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: {} as ApiType,
+      filter: {
+        getExchanges: async () => ['MCX'],
+        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
+        getExchangeIdToNameMap: async () => new Map(),
+        resolveExchangeId: async () => 1,
+      },
+      exchangeAllow: {} as never,
+      groups: { getGroupsForExchange: () => Promise.reject(new Error('Group service down')) } as never,
+      userFilter: { profileId: null },
+    });
+    await expect(source.getScriptQuantities(false, 'MCX', 'Gold', null, false)).rejects.toMatchObject({
+      message: 'Failed to fetch groups: Group service down.',
+    });
   });
 });

@@ -262,7 +262,7 @@ describe('header totals and caches', () => {
     [
       "the server's words behind the prefix",
       new CacheException('Profile is locked'),
-      'Failed to fetch net positions: Profile is locked',
+      'Failed to fetch net positions: Profile is locked.',
     ],
     [
       'the outer sentence for technical words',

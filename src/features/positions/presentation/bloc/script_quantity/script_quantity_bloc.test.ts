@@ -460,6 +460,51 @@ describe('ScriptQuantityBloc: a View asked while rows are on screen', () => {
   });
 
   it.each([
+    ['told while the View is read', true],
+    ['told after it failed', false],
+  ])(
+    'a failed View leaves a gap nothing to read: the earlier rows answer other filters (%s)',
+    async (_n, during) => {
+      const asked: string[] = [];
+      const view = deferred<ScriptQuantity[] | string>();
+      const { bloc, states, filters, gaps, clock } = harness({
+        rows: (e, g) => {
+          asked.push(`${e}/${g}`);
+          // MCX's rows at once; the NSE View held until the test fails it
+          return asked.length === 2 ? view.promise : [row('7', e === 'MCX' ? 'GOLD' : 'INFY')];
+        },
+      });
+      bloc.add(new LoadFiltersEvent(master));
+      await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+      bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+      bloc.add(new RestoreFiltersEvent('MCX', 'G-MCX', master));
+      await vi.waitFor(() => expect(filters().groups).toEqual(['G-MCX']));
+      await clock.advance(5_000);
+      bloc.add(new LoadGroupsEvent('NSE'));
+      await vi.waitFor(() => expect(filters().groups).toEqual(['G-NSE']));
+      bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE'));
+      await vi.waitFor(() => expect(asked).toHaveLength(2));
+      if (during) gaps.notice();
+      view.resolve('Group service down');
+      await vi.waitFor(() => expect(filters().isLoadingQuantities).toBe(false));
+      const failed = states.length;
+      if (!during) gaps.notice();
+      await clock.advance(10_000);
+      await bloc.idle();
+      // MCX's rows are neither read again nor shown under the NSE View that failed
+      expect(asked).toEqual(['MCX/G-MCX', 'NSE/G-NSE']);
+      expect(states.slice(failed).some((s) => s instanceof ScriptQuantityDataLoaded)).toBe(false);
+      // its Retry reads NSE, and then a gap reads the rows it brought
+      bloc.retryLastView();
+      await vi.waitFor(() => expect(bloc.lastData?.exchange).toBe('NSE'));
+      await clock.advance(10_000);
+      gaps.notice();
+      await vi.waitFor(() => expect(asked).toEqual(['MCX/G-MCX', 'NSE/G-NSE', 'NSE/G-NSE', 'NSE/G-NSE']));
+    },
+  );
+
+  it.each([
     ['the newer lands first', [1, 0]],
     ['the older lands first', [0, 1]],
   ])('of two Views only the newer lands, and a gap is read once for its choice (%s)', async (_n, order) => {

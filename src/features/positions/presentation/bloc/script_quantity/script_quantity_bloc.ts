@@ -107,6 +107,12 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
    * change, so they are played onto its answer (the answer's own rows decide which they touch).
    */
   private pushedDuringView: ScriptQuantityStreamMessage[] | null = null;
+  /**
+   * Whether the rows kept answer the newest View that ended. One that failed leaves them answering
+   * other filters, and the screen shows its failure in their place: a gap then has nothing on show
+   * to read again until a View lands.
+   */
+  private keptAnswerLastView = true;
   /** The quiet reads again of the rows shown: only the newest lands, and only while no View, load or reset came since. */
   private readonly quietLoads = new LoadGuard();
   /** The updates pushed while a quiet read is out, played onto its answer as a View's are. */
@@ -366,12 +372,14 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     if (!this.rowLoads.isCurrent(ticket)) return;
     this.pushedDuringView = null;
     if (result.isLeft) {
+      this.keptAnswerLastView = false;
       emit(new ScriptQuantityError(result.left.message));
       if (before) emit(before.copyWith({ isLoadingQuantities: false }));
       return;
     }
     const data = rowsRead(result.right, pushed, context, e.exchange, e.group);
     this._lastData = data;
+    this.keptAnswerLastView = true;
     emit(data);
   }
 
@@ -413,7 +421,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
    * The rows shown read again in place, for the exchange and group they were read for (the pickers
    * may name others since): they stay on show while it reads, and a failure keeps them, said to be
    * maybe out of date. A View on its way was asked before the gap: the read again waits for it to land
-   * and then reads the rows it shows.
+   * and then reads the rows it shows; one that failed leaves nothing to read.
    */
   private async readAgain(emit: Emitter<ScriptQuantityState>) {
     const last = this._lastData;
@@ -421,7 +429,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       this.gapReadOwed.owe();
       return;
     }
-    if (!last) return;
+    if (!last || !this.keptAnswerLastView) return;
     const rowTicket = this.rowLoads.join();
     const ticket = this.quietLoads.begin();
     const pushed: ScriptQuantityStreamMessage[] = [];

@@ -58,7 +58,8 @@ describe('a new master, the first failing rule', () => {
   it.each<Case>([
     ['passes', {}, {}, null],
     ['name', { name: ' ' }, {}, "Name can't be empty."],
-    ['username too long', { username: 'a'.repeat(21) }, {}, 'Username cannot be only numbers.'],
+    ['username too long', { username: 'a'.repeat(21) }, {}, 'Username can have at most 20 characters.'],
+    ['username of digits only', { username: '12345' }, {}, 'Username cannot be only numbers.'],
     [
       'a restored username with markup',
       { username: '<b>x' },

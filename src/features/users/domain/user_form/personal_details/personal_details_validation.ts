@@ -7,7 +7,11 @@ import {
   canonicalDecimalText,
   checkTypedNumber,
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
-import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../core/utils/validators';
+import {
+  USERNAME_CHARACTERS_MESSAGE,
+  USERNAME_TOO_LONG_MESSAGE,
+  Validators,
+} from '../../../../../core/utils/validators';
 import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
 import { ErrStr } from '../constants/err_str';
 import { DEVICE_CAP } from '../utils/parent_user_constraints_util';
@@ -19,6 +23,7 @@ export const PersonalDetailsMessages = {
   usernameEmpty: "Username can't be empty.",
   usernameOnlyNumbers: 'Username cannot be only numbers.',
   usernameCharacters: USERNAME_CHARACTERS_MESSAGE,
+  usernameTooLong: USERNAME_TOO_LONG_MESSAGE,
   passwordEmpty: "Password can't be empty.",
   confirmPasswordEmpty: "Confirm password can't be empty.",
   passwordMismatch: 'Password and confirm password do not match.',
@@ -178,6 +183,7 @@ export function identityError(f: PersonalDetailsValues, facts: PersonalDetailsFa
   const username = f.username.trim();
   if (username === '') return M.usernameEmpty;
   if (!Validators.isUserCreationUsernameCharacters(f.username)) return M.usernameCharacters;
+  if (Validators.isUserCreationUsernameTooLong(username)) return M.usernameTooLong;
   if (!Validators.isValidUserCreationUsername(username)) return M.usernameOnlyNumbers;
   if (f.password.trim() === '') return M.passwordEmpty;
   // the field keeps a blank or a 21st character as typed; such a password is never sent

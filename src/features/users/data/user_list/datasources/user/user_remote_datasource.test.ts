@@ -208,7 +208,7 @@ describe('the network tree and the master picker', () => {
     [
       "a 503 with the server's words",
       { status: 503, body: { message: 'Busy' } },
-      'Failed to fetch nested users: Busy',
+      'Failed to fetch nested users: Busy.',
     ],
     ['a 503 without them', { status: 503, body: {} }, 'Failed to fetch masters.'],
     ['"success" false without them', { status: 200, body: { success: false } }, 'Failed to fetch masters.'],

@@ -9,6 +9,8 @@ describe('a new broker’s username', () => {
     ['markup', 'ravi<b>', 'Username can contain letters, numbers, dot, underscore and hyphen only.'],
     ['a blank', 'ravi 7', 'Username can contain letters, numbers, dot, underscore and hyphen only.'],
     ['dot, underscore and hyphen', 'r.a_v-i', null],
+    ['21 characters', 'u'.repeat(21), 'Username can have at most 20 characters.'],
+    ['20 characters', 'u'.repeat(20), null],
   ])('%s: %s', async (_what, username, message) => {
     const call = vi.fn();
     const bloc = new CreateBrokerBloc({ call } as unknown as CreateBroker);

@@ -1,7 +1,11 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { droppable } from '../../../../../../core/bloc/transformers';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
-import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
+import {
+  USERNAME_CHARACTERS_MESSAGE,
+  USERNAME_TOO_LONG_MESSAGE,
+  Validators,
+} from '../../../../../../core/utils/validators';
 import { CreateBrokerParams, type CreateBroker } from '../../../../domain/user_form/usecases/broker_usecases';
 import { CreateBrokerEvent, ResetCreateBrokerEvent, SubmitCreateBrokerEvent } from './create_broker_event';
 import { CreateBrokerState } from './create_broker_state';
@@ -19,6 +23,8 @@ export class CreateBrokerBloc extends Bloc<CreateBrokerEvent, CreateBrokerState>
     if (e.name.trim() === '') return "Name can't be empty.";
     if (e.username.trim() === '') return "Username can't be empty.";
     if (!Validators.isUserCreationUsernameCharacters(e.username)) return USERNAME_CHARACTERS_MESSAGE;
+    // the quick page keeps a longer name whole rather than cutting it: it is refused here, never sent
+    if (Validators.isUserCreationUsernameTooLong(e.username)) return USERNAME_TOO_LONG_MESSAGE;
     if (e.password === '') return "Password can't be empty.";
     const typed = Validators.userCreationPasswordTypingProblem(e.password);
     if (typed !== undefined) return typed;

@@ -3,7 +3,11 @@ import { Clipboard } from '../../../../../../core/platform/clipboard';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { type TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
-import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../../core/utils/validators';
+import {
+  USERNAME_CHARACTERS_MESSAGE,
+  USERNAME_TOO_LONG_MESSAGE,
+  Validators,
+} from '../../../../../../core/utils/validators';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import {
   CreateFlowButton,
@@ -83,6 +87,8 @@ export function QuickLayout(p: QuickLayoutProps) {
   const [hideInvestor, setHideInvestor] = useState(true);
   const usernameRef = useRef<HTMLInputElement | null>(null);
   // A keystroke the name cannot hold is refused, and the field says why until the next one it takes.
+  // A name past the limit is kept whole with its sentence (the form refuses to send it): refusing a
+  // long paste would leave nothing of it to mend, and cutting it would name another account.
   const [usernameRefused, setUsernameRefused] = useState(false);
   const [usernameRules] = useState<TextInputFormatter[]>(() => [
     (previous, proposed) => {
@@ -90,7 +96,6 @@ export function QuickLayout(p: QuickLayoutProps) {
       setUsernameRefused(!allowed);
       return allowed ? proposed : previous;
     },
-    ...NAME_RULES,
   ]);
   const [gridRef, width] = useWidth<HTMLDivElement>();
   const cell = width > 0 ? quickPageCellWidth(width) : null;
@@ -118,6 +123,7 @@ export function QuickLayout(p: QuickLayoutProps) {
 
   const errors = p.showInputErrors;
   const usernameEmpty = texts.username.trim() === '';
+  const usernameTooLong = Validators.isUserCreationUsernameTooLong(texts.username);
   // a blank or a character beyond the limit stays as typed, with its sentence under the field
   const passwordProblem = Validators.userCreationPasswordTypingProblem(texts.password) ?? null;
   const investorProblem = Validators.userCreationPasswordTypingProblem(texts.investorPassword) ?? null;
@@ -196,11 +202,13 @@ export function QuickLayout(p: QuickLayoutProps) {
         hint="letters and numbers"
         inputFormatters={usernameRules}
         autoCapitalize="off"
-        hasError={usernameRefused || (errors && usernameEmpty)}
+        hasError={usernameRefused || usernameTooLong || (errors && usernameEmpty)}
         testId="quick_username"
       />
       {usernameRefused ? (
         <FieldError text={USERNAME_CHARACTERS_MESSAGE} testId="quick_username_error" />
+      ) : usernameTooLong ? (
+        <FieldError text={USERNAME_TOO_LONG_MESSAGE} testId="quick_username_error" />
       ) : (
         errors && usernameEmpty && <FieldError text="Enter a username." testId="quick_username_error" />
       )}

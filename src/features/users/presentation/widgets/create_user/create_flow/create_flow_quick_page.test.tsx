@@ -217,6 +217,32 @@ describe('CreateFlowQuickPage username', () => {
   });
 });
 
+describe('CreateFlowQuickPage username past 20 characters', () => {
+  const long = 'ravi.kumar.operations24';
+  it('keeps a pasted name whole, says why under the field, and the sentence goes once it fits', () => {
+    const { form } = mount('Admin', { fields: { username: '' } });
+    fireEvent.change(input('quick_username'), { target: { value: long } });
+    expect(input('quick_username').value, 'never cut to its first 20').toBe(long);
+    expect(sentFields(form)).toEqual([['username', long]]);
+    expect(screen.getByTestId('quick_username_error').textContent).toBe(
+      'Username can have at most 20 characters.',
+    );
+    expect(input('quick_username').getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(input('quick_username'), { target: { value: long.slice(0, 20) } });
+    expect(screen.queryByTestId('quick_username_error')).toBeNull();
+  });
+
+  it('a broker keeps it whole too', () => {
+    const broker = new BrokerQuickController();
+    mount('Broker', { broker });
+    fireEvent.change(input('quick_username'), { target: { value: long } });
+    expect(broker.username).toBe(long);
+    expect(screen.getByTestId('quick_username_error').textContent).toBe(
+      'Username can have at most 20 characters.',
+    );
+  });
+});
+
 describe('CreateFlowQuickPage broker', () => {
   it('routes to the broker controller: the username sets the name, the password its confirmation', () => {
     const broker = new BrokerQuickController();

@@ -12,7 +12,7 @@ import type {
   CreateFlowRoleNoun,
   CreateFlowSummaryData,
 } from '../create_flow_role_adapter';
-import { MissingLabel, passwordMissing } from './create_flow_missing_fields';
+import { MissingLabel, passwordMissing, usernameMissing } from './create_flow_missing_fields';
 import { accountSection } from './create_flow_review_rows';
 import { resolveSummaryData } from './create_flow_summary_data';
 
@@ -41,7 +41,7 @@ export class BrokerCreateFlowAdapter implements BrokerCreateFlowRoleAdapter {
 
   missingFromController(controller: BrokerQuickController): readonly string[] {
     const out: string[] = [];
-    if (controller.username.trim() === '') out.push(MissingLabel.username);
+    out.push(...usernameMissing(controller.username));
     out.push(...passwordMissing(controller.password));
     return out;
   }

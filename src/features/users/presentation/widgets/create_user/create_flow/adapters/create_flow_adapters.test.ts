@@ -137,6 +137,15 @@ describe('missing inputs of the form-backed adapters', () => {
       ['Password (max 20 characters)'],
     ],
     ['20 characters', 'Master', 'quick', complete('Master', { password: 'p'.repeat(20) }), []],
+    // a username kept whole past 20 characters holds Next back too
+    [
+      'a username of 21 characters',
+      'Admin',
+      'quick',
+      complete('Admin', { username: 'u'.repeat(21) }),
+      ['Username (max 20 characters)'],
+    ],
+    ['a username of 20 characters', 'Admin', 'review', complete('Admin', { username: 'u'.repeat(20) }), []],
     [
       'an investor password with a blank',
       'Master',
@@ -298,6 +307,7 @@ describe('missing inputs of the broker adapter', () => {
     [brokerOf({ username: 'ravi', password: 'abcd' }), []],
     [brokerOf({ username: 'ravi', password: 'ab cd' }), ['Password (no spaces)']],
     [brokerOf({ username: 'ravi', password: 'p'.repeat(21) }), ['Password (max 20 characters)']],
+    [brokerOf({ username: 'u'.repeat(21), password: 'abcd' }), ['Username (max 20 characters)']],
   ])('%#: the controller in scope decides, on every phase', (c, expected) => {
     for (const phase of ['quick', 'customize', 'review'] as const)
       expect(broker.missingFieldsForPhase({ form: null, broker: c, brokerBloc: null }, phase)).toEqual(

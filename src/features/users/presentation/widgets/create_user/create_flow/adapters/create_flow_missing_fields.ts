@@ -1,5 +1,9 @@
 import { RentalQuotaMode, type RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
-import { USER_CREATION_PASSWORD_MAX_LENGTH, Validators } from '../../../../../../../core/utils/validators';
+import {
+  USER_CREATION_PASSWORD_MAX_LENGTH,
+  USER_CREATION_USERNAME_MAX_LENGTH,
+  Validators,
+} from '../../../../../../../core/utils/validators';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 
 /** The kinds whose server is picked on the quick page, unless a master creates them on its own server. */
@@ -12,6 +16,7 @@ export const MissingLabel = {
   server: 'Server',
   name: 'Name',
   username: 'Username',
+  usernameTooLong: `Username (max ${USER_CREATION_USERNAME_MAX_LENGTH} characters)`,
   password: 'Password',
   shortPassword: `Password (min ${MIN_PASSWORD_LENGTH} characters)`,
   investorPassword: 'Investor password',
@@ -24,6 +29,15 @@ export const MissingLabel = {
   clientSeats: 'Client seats',
   rentalSeats: 'Rental seats',
 } as const;
+
+/**
+ * "Username" for none (or blanks alone), a label for one kept whole past the limit (the field says why
+ * under it: such a name is never sent), or nothing.
+ */
+export function usernameMissing(username: string): string[] {
+  if (username.trim() === '') return [MissingLabel.username];
+  return Validators.isUserCreationUsernameTooLong(username) ? [MissingLabel.usernameTooLong] : [];
+}
 
 /**
  * The label of a password kept as typed with a blank or a character beyond the limit in it (the
@@ -68,7 +82,7 @@ export function identityMissing(s: UserFormState, opts: { asksForName: boolean }
   )
     out.push(MissingLabel.server);
   if (opts.asksForName && s.name.trim() === '') out.push(MissingLabel.name);
-  if (s.username.trim() === '') out.push(MissingLabel.username);
+  out.push(...usernameMissing(s.username));
   out.push(...passwordMissing(s.password));
   out.push(...investorPasswordMissing(s));
   return out;

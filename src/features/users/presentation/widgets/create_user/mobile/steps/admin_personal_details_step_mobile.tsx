@@ -1,7 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc/react';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
-import { maxLength } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { MobileFormField, MobileFormGap } from '../../../../../../../core/widgets/mobile/form/mobile_form';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import { UpdateFormFieldEvent } from '../../../../bloc/create_user/user_form/user_form_event';
@@ -13,7 +12,6 @@ type Key = 'name' | 'username' | 'allowedDevice';
 type Texts = Readonly<Record<Key, string>>;
 
 const KEYS: readonly Key[] = ['name', 'username', 'allowedDevice'];
-const USERNAME_INPUT = [maxLength(20)];
 // Enter walks name, the read-only username, then the devices, where the keyboard closes.
 const CHAIN = [
   { key: 'name', row: 0, error: null, hasError: false, focusable: true },
@@ -81,7 +79,6 @@ export function AdminPersonalDetailsStepMobile(_props: CreateUserStepViewProps) 
         value={shown.username}
         hint="Username"
         readOnly
-        inputFormatters={USERNAME_INPUT}
         enterKeyHint="next"
         inputRef={nodes.current.username}
         testId="admin_personal_details_username"

@@ -145,6 +145,13 @@ describe('field updates', () => {
     expect(bloc.state.error, 'digits only').toBe('Username cannot be only numbers.');
     await type(bloc, 'username', 'abc');
     expect(bloc.state.error, 'cleared').toBeNull();
+    await type(bloc, 'username', 'a'.repeat(21));
+    expect([bloc.state.username, bloc.state.error], 'kept whole, with why').toEqual([
+      'a'.repeat(21),
+      'Username can have at most 20 characters.',
+    ]);
+    await type(bloc, 'username', 'abc');
+    expect(bloc.state.error, 'cleared again').toBeNull();
     for (const bad of ['abc<', 'ab c']) {
       await type(bloc, 'username', bad);
       expect([bloc.state.username, bloc.state.error], `"${bad}" refused as typed`).toEqual([

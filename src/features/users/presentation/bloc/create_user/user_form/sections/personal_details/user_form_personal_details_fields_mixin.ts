@@ -137,9 +137,12 @@ function usernameUpdate(s: UserFormState, value: string): Patch {
   // A character a sign-in name cannot hold is refused as typed: the name stays as it was.
   if (!Validators.isUserCreationUsernameCharacters(value)) return { error: M.usernameCharacters };
   const t = value.trim();
+  // a longer name stays as typed, with why: cut to its first 20 it would name another account
+  if (Validators.isUserCreationUsernameTooLong(t)) return { username: value, error: M.usernameTooLong };
   if (t !== '' && !Validators.isValidUserCreationUsername(t))
     return { username: value, error: M.usernameOnlyNumbers };
-  const own = before === M.usernameOnlyNumbers || before === M.usernameCharacters;
+  const own =
+    before === M.usernameOnlyNumbers || before === M.usernameCharacters || before === M.usernameTooLong;
   return { username: value, error: before !== null && !own ? before : undefined };
 }
 
