@@ -136,6 +136,40 @@ export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedSt
     const base = has(this.releasedPnl) ? this.releasedPnlAmount : this.realizedPnlPeriodAmount;
     return decimalSum([base, this.hasEquityRealized ? amountOf(this.equityRealizedPnl) : 0]);
   }
+
+  /**
+   * A header's realised P&L after this frame, from the one it holds and the equity book's part held
+   * in it: see `headerAfter`.
+   */
+  headerRealisedPnlAfter(held: number, heldEquity: number): number {
+    const told = this.sent('releasedPnl') || this.sent('realizedPnlPeriod');
+    return headerAfter(told, this.headerRealisedPnlAmount, this.hasEquityRealized, held, heldEquity);
+  }
+
+  /** A header's brokerage after this frame, as `headerRealisedPnlAfter`. */
+  headerBrokerageAfter(held: number, heldEquity: number): number {
+    const told = this.sent('brokerage') || this.sent('brokeragePeriod');
+    return headerAfter(told, this.headerBrokerageAmount, this.hasEquityBrokerage, held, heldEquity);
+  }
+}
+
+/**
+ * A header figure (realised P&L or brokerage, the equity book's part in it) after a frame. A frame
+ * that tells the account's figure gives it, with the equity book's part it sends or the one held. A
+ * frame that leaves the figure out (a binary settlement's tells the equity and binary P&L alone) says
+ * nothing of it: the held figure stays, with only the equity book's part replaced when it sends one.
+ */
+function headerAfter(
+  told: boolean,
+  frameHeader: number,
+  equitySent: boolean,
+  held: number,
+  heldEquity: number,
+): number {
+  if (told) return decimalSum([frameHeader, equitySent ? 0 : heldEquity]);
+  if (!equitySent) return held;
+  // untold, the frame's header figure is the equity book's part alone
+  return decimalSum([held, -heldEquity, frameHeader]);
 }
 
 export enum WalletCreditStreamEventKind {

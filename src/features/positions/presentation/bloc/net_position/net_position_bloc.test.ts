@@ -257,6 +257,20 @@ describe('NetPositionBloc stream messages', () => {
     expect([h.loaded().selectedClient, h.loaded().totalRealisedPnl]).toEqual(['c1', 4.355]);
   });
 
+  it('keeps the realised P&L and brokerage a wallet frame leaves out (a binary settlement tells the equity alone)', async () => {
+    const h = harness();
+    const totals = { totalRealisedPnl: 750, totalBrokerage: 120, equityRealizedPnl: 50, equityBrokerage: 20 };
+    await h.loadedWith(ok(result([a], totals)));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    const untold = ['realizedPnlPeriod', 'releasedPnl', 'brokeragePeriod', 'brokerage'] as const;
+    h.bloc.add(
+      new HandleWalletUpdatedStreamMessageEvent(
+        walletUpdate({ equity: '100750', binaryPnl: '25', absentFigures: [...untold, 'equityBrokerage'] }),
+      ),
+    );
+    expect([h.loaded().totalRealisedPnl, h.loaded().totalBrokerage]).toEqual([750, 120]);
+  });
+
   it('reloads the net summary quietly, at most once per interval, for events that match no aggregate', async () => {
     const h = harness({ isClient: false });
     const aggregate = netRow({ id: '5|9|MCX|GOLD', m2mAmount: 40 });

@@ -1,6 +1,5 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock, type ReplayRun } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import { ReadAgainOwed } from '../../../../../core/bloc/read_again_owed';
@@ -412,12 +411,13 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
 
   /** A header without filters follows the wallet's realised P&L and brokerage; a filtered one stays. */
   private withWallet(s: NetPositionLoaded, m: WalletUpdatedStreamMessage): NetPositionLoaded {
-    const header = (f: Pick<HeaderFigures, 'equityRealizedPnl' | 'equityBrokerage'>) => ({
-      totalRealisedPnl: decimalSum([
-        m.headerRealisedPnlAmount,
-        m.hasEquityRealized ? 0 : f.equityRealizedPnl,
-      ]),
-      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : f.equityBrokerage]),
+    type Held = Pick<
+      HeaderFigures,
+      'totalRealisedPnl' | 'totalBrokerage' | 'equityRealizedPnl' | 'equityBrokerage'
+    >;
+    const header = (f: Held) => ({
+      totalRealisedPnl: m.headerRealisedPnlAfter(f.totalRealisedPnl, f.equityRealizedPnl),
+      totalBrokerage: m.headerBrokerageAfter(f.totalBrokerage, f.equityBrokerage),
     });
     // the whole list's header follows the wallet even while a filter's is shown
     if (this.wholeFigures) this.wholeFigures = { ...this.wholeFigures, ...header(this.wholeFigures) };

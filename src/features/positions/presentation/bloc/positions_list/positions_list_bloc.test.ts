@@ -398,6 +398,53 @@ describe('PositionsListBloc events', () => {
   });
 
   it.each([
+    // a binary settlement's frame: the equity and binary P&L alone
+    ['left out, the held figures stay', {}, [750, 120]],
+    [
+      'sent empty, they clear to the equity book part',
+      { releasedPnl: '', realizedPnlPeriod: '', brokerage: '', brokeragePeriod: '' },
+      [50, 20],
+    ],
+    ['only the equity book part told, it replaces the held one', { equityRealizedPnl: '80' }, [780, 120]],
+  ])('a wallet frame with the realised P&L and brokerage %s', async (_name, sent, [realised, brk]) => {
+    const bloc = make(
+      sources(() =>
+        ok(
+          positionsPage([rec(1)], {
+            totalRealisedPnl: 750,
+            totalBrokerage: 120,
+            equityRealizedPnl: 50,
+            equityBrokerage: 20,
+          }),
+        ),
+      ),
+    );
+    bloc.add(new LoadPositionsListEvent(true));
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
+    const told = Object.keys(sent);
+    const absentFigures = (
+      [
+        'creditBalance',
+        'usedMargin',
+        'freeMargin',
+        'marginPool',
+        'realizedPnlPeriod',
+        'releasedPnl',
+        'brokeragePeriod',
+        'brokerage',
+        'equityRealizedPnl',
+        'equityBrokerage',
+      ] as const
+    ).filter((f) => !told.includes(f));
+    bloc.add(
+      new HandleWalletUpdatedStreamMessageEvent(
+        walletUpdate({ equity: '100750', binaryPnl: '25', ...sent, absentFigures }),
+      ),
+    );
+    expect([bloc.state.totalRealisedPnl, bloc.state.totalBrokerage]).toEqual([realised, brk]);
+  });
+
+  it.each([
     ['a selected NSE-EQUITY', { selectedExchange: 'NSE-EQUITY', positions: [rec(1, 'NSE')] }, true],
     ['one option named Equity', { positions: [rec(1, 'Equity')] }, true],
     ['two options, one of them equity', { positions: [rec(1, 'Equity'), rec(2, 'NSE')] }, false],

@@ -2,7 +2,6 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PickedUserRows } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
-import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -213,11 +212,8 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
 
   private withWallet(s: PositionsListState, m: WalletUpdatedStreamMessage): PositionsListState {
     return s.copyWith({
-      totalRealisedPnl: decimalSum([
-        m.headerRealisedPnlAmount,
-        m.hasEquityRealized ? 0 : s.equityRealizedPnl,
-      ]),
-      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : s.equityBrokerage]),
+      totalRealisedPnl: m.headerRealisedPnlAfter(s.totalRealisedPnl, s.equityRealizedPnl),
+      totalBrokerage: m.headerBrokerageAfter(s.totalBrokerage, s.equityBrokerage),
     });
   }
 
