@@ -396,6 +396,32 @@ describe('credit tab state holder: live rows', () => {
       ['Credit', 100],
     ]);
   });
+  // A "wallet.updated" frame that also carries its transfer is told twice: the wallet's new balance
+  // first, then the transfer with its comment. One booking, one row: the transfer's.
+  it('keeps one row for a wallet update and the transfer of the same frame, the transfer in its place', async () => {
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(row('42', 100)))) });
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '600')));
+    await until(() => h.loaded().totalBalance === 600);
+    h.bloc.add(
+      new UpsertUserCreditFromStreamEvent(
+        transfer({ transaction_id: '77', amount: 500, to_balance_after: 600, comment: 'gift' }),
+      ),
+    );
+    await until(() => h.loaded().transactions[0].id === '77-c');
+    expect(h.loaded().transactions.map((r) => [r.id, r.amount, r.balance, r.comment])).toEqual([
+      ['77-c', 500, 600, 'gift'],
+      ['42', 100, 100, ''],
+    ]);
+    // the update told again changes nothing; a debit told by the wallet afterwards is a booking of its own
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '600')));
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_withdrawn', '100')));
+    await until(() => h.loaded().totalBalance === 100);
+    expect(h.loaded().transactions.map((r) => [r.type, r.amount, r.balance])).toEqual([
+      ['Debit', 500, 100],
+      ['Credit', 500, 600],
+      ['Credit', 100, 100],
+    ]);
+  });
 });
 
 describe('credit tab state holder: read again after a stream gap', () => {
@@ -517,6 +543,32 @@ describe('credit tab state holder: read again after a stream gap', () => {
     held.reads[0](ok(history(row('1', 100))));
     await until(() => h.bloc.state instanceof UserCreditLoaded);
     expect([h.loaded().transactions.map((r) => r.id), h.loaded().totalBalance]).toEqual([['77-c', '1'], 500]);
+  });
+
+  it("a credit told by a wallet update while the ledger is read again is the answer's row of it, once", async () => {
+    const held = heldLedger();
+    const h = await shown(held);
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 2);
+    h.bloc.add(
+      new ApplyWalletUpdatedToUserCreditEvent(
+        new WalletUpdatedStreamMessage({
+          sequenceId: 4,
+          profileId: 7,
+          reason: 'credit_received',
+          creditBalance: '600',
+        } as never),
+      ),
+    );
+    await until(() => h.loaded().totalBalance === 600);
+    const booked = new UserCreditTransaction({ ...row('77', 600, 'FUTURES', 500), comment: 'gift' });
+    held.reads[1](ok(history(booked, row('1', 100))));
+    await until(() => h.loaded().transactions[0].id === '77');
+    expect(h.loaded().transactions.map((r) => [r.id, r.comment])).toEqual([
+      ['77', 'gift'],
+      ['1', ''],
+    ]);
+    expect(h.loaded().totalBalance).toBe(600);
   });
 
   it('reads nothing while loading or while a booking is on its way, and the booking still ends', async () => {

@@ -11,6 +11,7 @@ import {
   type WalletUpdatedStreamMessage,
 } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { counterOf, decimalOf } from '../models/position_json_readers';
+import { WALLET_BALANCE_ROW_ID_PREFIX } from '../../domain/utils/user_credit_dedup';
 
 const AMOUNT_KEYS = [
   'amount',
@@ -307,7 +308,7 @@ export class WsWalletCreditPayloadMapper {
     return new WalletCreditStreamMessage({
       kind: WalletCreditStreamEventKind.transferred,
       sequenceId: update.sequenceId,
-      transactionId: `ws-wallet-updated-${update.sequenceId ?? this.clock.now()}-${update.profileId}-${reason}`,
+      transactionId: `${WALLET_BALANCE_ROW_ID_PREFIX}${update.sequenceId ?? this.clock.now()}-${update.profileId}-${reason}`,
       creditEntryId: '',
       debitEntryId: '',
       amount,

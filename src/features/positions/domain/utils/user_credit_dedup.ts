@@ -21,6 +21,34 @@ export function userCreditTransactionFingerprint(row: UserCreditTransaction): st
 }
 
 /**
+ * The start of the id of a row told only by a wallet update's new balance: it has no entry id and no
+ * comment of its own, only the movement the balance shows.
+ */
+export const WALLET_BALANCE_ROW_ID_PREFIX = 'ws-wallet-updated-';
+
+export const isWalletBalanceRow = (row: UserCreditTransaction): boolean =>
+  row.id.trim().startsWith(WALLET_BALANCE_ROW_ID_PREFIX);
+
+/** Which way the booking went, how much, the balance after and the book: the booking without its words. */
+function movementOf(row: UserCreditTransaction): string {
+  return [
+    normalizedType(row.type),
+    fixedDecimalText(row.amount, 4),
+    fixedDecimalText(row.balance, 4),
+    row.creditBook,
+  ].join('|');
+}
+
+/**
+ * A row told by a wallet balance and another row of the same movement are one booking: the wallet's
+ * update and the transfer of one frame both reach the ledger, the transfer with the comment the
+ * balance cannot tell.
+ */
+export function isSameMovementAsBalanceRow(a: UserCreditTransaction, b: UserCreditTransaction): boolean {
+  return (isWalletBalanceRow(a) || isWalletBalanceRow(b)) && movementOf(a) === movementOf(b);
+}
+
+/**
  * The keys under which a row meets another copy of its booking: its id, the
  * id without a stream row's "-c"/"-d" side, and its fingerprint.
  */

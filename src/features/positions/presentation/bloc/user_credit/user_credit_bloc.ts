@@ -19,6 +19,8 @@ import type {
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
+  isSameMovementAsBalanceRow,
+  isWalletBalanceRow,
   uniqueUserCreditTransactions,
   userCreditTransactionDedupKeys,
 } from '../../../domain/utils/user_credit_dedup';
@@ -108,7 +110,14 @@ function upsertTransaction(
   const shown = rows.find((r) => r.creditBook === row.creditBook)?.balance ?? null;
   const next = shown !== null && Math.abs(balanceBefore(row) - shown) < 0.0001;
   const keys = new Set(next ? idKeysOf(row) : userCreditTransactionDedupKeys(row));
-  const at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
+  let at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
+  if (at < 0 && !next) {
+    // A row told by the wallet's balance alone and the transfer of the same movement are one booking:
+    // the transfer takes the balance row's place; a balance row adds nothing to a booking shown.
+    const same = rows.findIndex((r) => isSameMovementAsBalanceRow(r, row));
+    if (same >= 0 && isWalletBalanceRow(row)) return [...rows];
+    at = same;
+  }
   const merged = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
   if (!next) return uniqueUserCreditTransactions(merged);
   // only copies by id go: a look-alike of another id is a booking of its own

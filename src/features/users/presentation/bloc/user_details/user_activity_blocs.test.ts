@@ -216,12 +216,29 @@ describe('UserPositionBloc', () => {
     ]).toEqual(['MCX', null, ['MCX-SYM'], [2]]);
   });
 
-  it('a wallet message keeps realised P&L and brokerage while an exchange is chosen', async () => {
-    const h = positionsBloc(['NSE']);
+  // The header figures are the account's whatever the list shows (the live M2M beside them sums every
+  // row): held while an exchange is chosen, a position closed meanwhile left the net without its booking.
+  it.each([
+    ['the one allowed exchange, preselected', ['NSE'], null],
+    ['an exchange chosen', ['NSE', 'MCX'], 'MCX'],
+  ])('a wallet message moves realised P&L and brokerage with %s', async (_n, exchanges, chosen) => {
+    const h = positionsBloc(exchanges);
     await h.load();
+    if (chosen) {
+      h.bloc.add(new UpdateUserPositionFilters({ exchange: chosen }));
+      await until(() => h.state().symbols.length === 1);
+    }
     h.bloc.add(
       new HandleUserWalletUpdatedStreamMessageEvent(
-        walletUpdate({ creditBalance: '500', usedMargin: '40', freeMargin: '60', releasedPnl: '100' }),
+        walletUpdate({
+          creditBalance: '500',
+          usedMargin: '40',
+          freeMargin: '60',
+          releasedPnl: '100',
+          brokerage: '5',
+          equityRealizedPnl: '0',
+          equityBrokerage: '0',
+        }),
       ),
     );
     await until(() => h.state().credit === 500);
@@ -230,7 +247,7 @@ describe('UserPositionBloc', () => {
       h.state().freeMargin,
       h.state().apiTotalRealisedPnl,
       h.state().apiTotalBrokerage,
-    ]).toEqual([40, 60, 2, 1]);
+    ]).toEqual([40, 60, 100, 5]);
   });
 
   it.each([
@@ -287,14 +304,14 @@ describe('UserPositionBloc', () => {
     expect(h.state().unreadPnl).toEqual(left === null ? null : { parts: left, failure: 'down' });
   });
 
-  it('a wallet message while an exchange is chosen leaves the net not read as it is', async () => {
+  it('a wallet message while an exchange is chosen brings the net not read as it does without one', async () => {
     const h = positionsBloc(['NSE']);
     await h.load(0, undefined, { summary: summary(), unreadPnl: { parts: ['brokerage'], failure: 'down' } });
     h.bloc.add(
       new HandleUserWalletUpdatedStreamMessageEvent(walletUpdate({ creditBalance: '77', brokerage: '5' })),
     );
     await until(() => h.state().credit === 77);
-    expect(h.state().unreadPnl).toEqual({ parts: ['brokerage'], failure: 'down' });
+    expect([h.state().unreadPnl, h.state().apiTotalBrokerage]).toEqual([null, 5]);
   });
 
   it('closes, removals and repeats of position messages', async () => {

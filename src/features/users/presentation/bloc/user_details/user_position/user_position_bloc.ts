@@ -73,9 +73,6 @@ export function _filterPositions(
   );
 }
 
-const hasActiveFilters = (s: UserPositionLoaded) =>
-  (s.selectedExchange ?? '').trim() !== '' || (s.selectedSymbol ?? '').trim() !== '';
-
 /**
  * The positions of one viewed user with the header figures, a filter over
  * them, the CSV import and the account stream's position and wallet messages
@@ -349,29 +346,26 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     if (!(s instanceof UserPositionLoaded)) return;
     const m = e.message;
     const summary = s.summary;
-    const active = hasActiveFilters(s);
-    const realised = active
-      ? s.apiTotalRealisedPnl
-      : decimalSum([
-          m.headerRealisedPnlAmount,
-          m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl),
-        ]);
-    const brokerage = active
-      ? s.apiTotalBrokerage
-      : decimalSum([
-          m.headerBrokerageAmount,
-          m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage),
-        ]);
+    // The header figures are the account's, whatever exchange or symbol the list is narrowed to (the
+    // load reads them for the whole account, and the live M2M beside them sums every row): a filter
+    // that held them would leave out of the net every position closed while it is shown.
+    const realised = decimalSum([
+      m.headerRealisedPnlAmount,
+      m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl),
+    ]);
+    const brokerage = decimalSum([
+      m.headerBrokerageAmount,
+      m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage),
+    ]);
     // A part of the net not read is known again once a frame brings all of it: its own figure and the
     // equity book's (the frame's, or the summary's read). The frame carries no interest.
     const equity = m.equityFiguresReadable;
     const brought = (part: NetPnlPart): boolean =>
-      !active &&
-      (part === 'realised'
+      part === 'realised'
         ? m.bringsRealisedPnl && (m.hasEquityRealized ? equity.realised : summary !== null)
         : part === 'brokerage'
           ? m.bringsBrokerage && (m.hasEquityBrokerage ? equity.brokerage : summary !== null)
-          : false);
+          : false;
     const unread = s.unreadPnl ?? null;
     const left = unread ? unread.parts.filter((part) => !brought(part)) : [];
     emit(
