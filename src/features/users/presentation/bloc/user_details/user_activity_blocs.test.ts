@@ -268,6 +268,45 @@ describe('UserPositionBloc', () => {
     expect(h.state()).toEqual(once);
   });
 
+  it.each([
+    // a binary settlement's frame: the equity and binary P&L alone
+    ['left out, the held totals stay', {}, [1050, 120]],
+    [
+      'sent empty, they clear to the equity book part',
+      { releasedPnl: '', realizedPnlPeriod: '', brokerage: '', brokeragePeriod: '' },
+      [50, 20],
+    ],
+    ['only the equity book part told, it replaces the held one', { equityRealizedPnl: '80' }, [1080, 120]],
+  ])('a wallet message with the realised P&L and brokerage %s', async (_n, sent, totals) => {
+    const h = positionsBloc();
+    await h.load(0, undefined, {
+      apiTotalRealisedPnl: 1050,
+      apiTotalBrokerage: 120,
+      summary: summary({ equityRealizedPnl: '50', equityBrokerage: '20' }),
+    });
+    const told = Object.keys(sent);
+    const absentFigures = (
+      [
+        'usedMargin',
+        'freeMargin',
+        'marginPool',
+        'realizedPnlPeriod',
+        'releasedPnl',
+        'brokeragePeriod',
+        'brokerage',
+        'equityRealizedPnl',
+        'equityBrokerage',
+      ] as const
+    ).filter((f) => !told.includes(f));
+    h.bloc.add(
+      new HandleUserWalletUpdatedStreamMessageEvent(
+        walletUpdate({ creditBalance: '500', equity: '100750', binaryPnl: '25', ...sent, absentFigures }),
+      ),
+    );
+    await until(() => h.state().credit === 500);
+    expect([h.state().apiTotalRealisedPnl, h.state().apiTotalBrokerage]).toEqual(totals);
+  });
+
   // a part of the net not read is known again only from a frame that brings all of it
   it.each<[string, NetPnlPart[], boolean, Record<string, string>, NetPnlPart[] | null]>([
     ["a master's brokerage, the summary read", ['brokerage'], true, { brokerage: '5' }, null],

@@ -5,7 +5,6 @@ import type {
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import { decimalSum } from '../../../../../../core/utils/decimal_text';
 import { EquityBookAmounts } from '../../../../../../shared_domain/records/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import type { PositionStreamMessage } from '../../../../../../shared_domain/account_stream/account_stream_messages';
@@ -349,14 +348,16 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     // The header figures are the account's, whatever exchange or symbol the list is narrowed to (the
     // load reads them for the whole account, and the live M2M beside them sums every row): a filter
     // that held them would leave out of the net every position closed while it is shown.
-    const realised = decimalSum([
-      m.headerRealisedPnlAmount,
-      m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl),
-    ]);
-    const brokerage = decimalSum([
-      m.headerBrokerageAmount,
-      m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage),
-    ]);
+    // They hold the equity book's part of the summary read, and a figure the frame leaves out keeps the
+    // one held (a binary settlement's frame tells the equity and binary P&L alone).
+    const realised = m.headerRealisedPnlAfter(
+      s.apiTotalRealisedPnl,
+      EquityBookAmounts.parse(summary?.equityRealizedPnl),
+    );
+    const brokerage = m.headerBrokerageAfter(
+      s.apiTotalBrokerage,
+      EquityBookAmounts.parse(summary?.equityBrokerage),
+    );
     // A part of the net not read is known again once a frame brings all of it: its own figure and the
     // equity book's (the frame's, or the summary's read). The frame carries no interest.
     const equity = m.equityFiguresReadable;
