@@ -19,6 +19,10 @@ async function openPositionActions(
   user: string,
   touch = false,
 ): Promise<Page> {
+  // A square-off by profit takes each card's live figure, and the feed's walk turns the positions seeded
+  // near zero the longer the file runs (a loaded machine runs it slowly): the prices stay where each
+  // symbol's first quote put them, so the positions the server lists as profits are the ones the cards show.
+  await env.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
   let page: Page;
   if (touch) {
     // a touch screen: the controls answer taps
