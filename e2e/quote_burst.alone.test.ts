@@ -28,8 +28,12 @@ for (const layout of ['phone', 'desktop'] as const) {
         for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
       }).observe({ type: 'longtask' });
     });
+    // read before the burst: while the page works through it the box may stand without a price
+    const before = await eventually(async () => {
+      const shown = digits(await bid.innerText());
+      return shown > 0 ? shown : false;
+    });
     await env.stack.control('/__sim/ticks/burst', { count: BURST });
-    const before = digits(await bid.innerText());
     const newest = await env.stack.control<{ bid: number }>('/__sim/book/price', {
       symbol: 'RELIANCE',
       price: Math.round(before * 1.02),
