@@ -542,6 +542,53 @@ describe('credit history state holder', () => {
     ]);
   });
 
+  // A "wallet.updated" frame that also carries its transfer is told twice: the wallet's new balance
+  // first, then the transfer with its comment. One booking, one row (the transfer's), counted once.
+  it('keeps one row for a wallet update and the transfer of the same frame, the transfer in its place', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(42));
+    h.source.release(0, ok(page([row('1', 100, 1000)])));
+    await h.bloc.idle();
+    const update = (sequenceId: number, reason: string, creditBalance: string) =>
+      new ApplyWalletUpdatedToCreditHistoryEvent(
+        walletUpdate({ profileId: 42, reason, creditBalance, sequenceId }),
+      );
+    h.bloc.add(update(9, 'credit_received', '1500'));
+    h.bloc.add(
+      new UpsertCreditHistoryFromStreamEvent(
+        credit({
+          transactionId: '77',
+          creditEntryId: 'c77',
+          toProfileId: 42,
+          amount: 500,
+          toBalanceAfter: 1500,
+          comment: 'gift',
+        }),
+      ),
+    );
+    await h.bloc.idle();
+    const shown = () => h.loaded().creditHistory.map((r) => [r.id, r.amount, r.balance, r.comment]);
+    expect([shown(), h.loaded().totalRecordCount]).toEqual([
+      [
+        ['c77', 500, 1500, 'gift'],
+        ['1', 100, 1000, ''],
+      ],
+      2,
+    ]);
+    expect(CreditHistoryTotals.sumAmounts(h.loaded().creditHistory)).toBe(600);
+    // a withdrawal and then a credit of the same amount, told by the wallet, are bookings of their own
+    h.bloc.add(update(10, 'credit_withdrawn', '1000'));
+    h.bloc.add(update(11, 'credit_received', '1500'));
+    await h.bloc.idle();
+    expect(h.loaded().creditHistory.map((r) => [r.amount, r.balance])).toEqual([
+      [500, 1500],
+      [-500, 1000],
+      [500, 1500],
+      [100, 1000],
+    ]);
+    expect(h.loaded().totalRecordCount).toBe(4);
+  });
+
   it('offers the rest after a capped load and appends it by id, live rows kept, also with a profile', async () => {
     const h = holder();
     h.bloc.add(new LoadCreditHistory(1004));

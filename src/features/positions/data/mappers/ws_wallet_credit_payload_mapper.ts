@@ -11,7 +11,7 @@ import {
   type WalletUpdatedStreamMessage,
 } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { counterOf, decimalOf } from '../models/position_json_readers';
-import { WALLET_BALANCE_ROW_ID_PREFIX } from '../../domain/utils/user_credit_dedup';
+import { WALLET_BALANCE_ROW_ID_PREFIX } from '../../../../shared_domain/account_stream/wallet_balance_rows';
 
 const AMOUNT_KEYS = [
   'amount',

@@ -1,51 +1,19 @@
 import { fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { bookingSideOf } from '../../../../shared_domain/account_stream/wallet_balance_rows';
 import type { UserCreditTransaction } from '../entities/credit_rows';
-
-const normalizedType = (type: string) => {
-  const t = type.trim().toUpperCase();
-  return t.includes('DEBIT') || t.includes('WITHDRAW') ? 'debit' : 'credit';
-};
 
 /** The row's fingerprint: what a booking looks like without its id. */
 export function userCreditTransactionFingerprint(row: UserCreditTransaction): string {
   return (
     'fp:' +
     [
-      normalizedType(row.type),
+      bookingSideOf(row.type),
       fixedDecimalText(row.amount, 4),
       fixedDecimalText(row.balance, 4),
       row.comment.trim(),
       row.creditBook,
     ].join('|')
   );
-}
-
-/**
- * The start of the id of a row told only by a wallet update's new balance: it has no entry id and no
- * comment of its own, only the movement the balance shows.
- */
-export const WALLET_BALANCE_ROW_ID_PREFIX = 'ws-wallet-updated-';
-
-export const isWalletBalanceRow = (row: UserCreditTransaction): boolean =>
-  row.id.trim().startsWith(WALLET_BALANCE_ROW_ID_PREFIX);
-
-/** Which way the booking went, how much, the balance after and the book: the booking without its words. */
-function movementOf(row: UserCreditTransaction): string {
-  return [
-    normalizedType(row.type),
-    fixedDecimalText(row.amount, 4),
-    fixedDecimalText(row.balance, 4),
-    row.creditBook,
-  ].join('|');
-}
-
-/**
- * A row told by a wallet balance and another row of the same movement are one booking: the wallet's
- * update and the transfer of one frame both reach the ledger, the transfer with the comment the
- * balance cannot tell.
- */
-export function isSameMovementAsBalanceRow(a: UserCreditTransaction, b: UserCreditTransaction): boolean {
-  return (isWalletBalanceRow(a) || isWalletBalanceRow(b)) && movementOf(a) === movementOf(b);
 }
 
 /**

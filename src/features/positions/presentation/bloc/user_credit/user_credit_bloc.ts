@@ -3,7 +3,6 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
-import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
 import { GetUserDetailsForEditParams } from '../../../../../shared_domain/users/user_readers';
@@ -19,8 +18,10 @@ import type {
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
-  isSameMovementAsBalanceRow,
-  isWalletBalanceRow,
+  balanceBeforeOf,
+  balanceRowBookingOf,
+} from '../../../../../shared_domain/account_stream/wallet_balance_rows';
+import {
   uniqueUserCreditTransactions,
   userCreditTransactionDedupKeys,
 } from '../../../domain/utils/user_credit_dedup';
@@ -86,13 +87,6 @@ function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallb
   return rows.find((r) => r.creditBook === book)?.balance ?? fallback;
 }
 
-/** The balance of the row's book before its booking: a credit added to it, a debit taken off. */
-function balanceBefore(row: UserCreditTransaction): number {
-  const t = row.type.trim().toUpperCase();
-  const debit = t.includes('DEBIT') || t.includes('WITHDRAW');
-  return decimalSum([row.balance, debit ? row.amount : -row.amount]);
-}
-
 const idKeysOf = (row: UserCreditTransaction) =>
   userCreditTransactionDedupKeys(row).filter((k) => k.startsWith('id:'));
 
@@ -108,15 +102,15 @@ function upsertTransaction(
   row: UserCreditTransaction,
 ): UserCreditTransaction[] {
   const shown = rows.find((r) => r.creditBook === row.creditBook)?.balance ?? null;
-  const next = shown !== null && Math.abs(balanceBefore(row) - shown) < 0.0001;
+  const next = shown !== null && Math.abs(balanceBeforeOf(row) - shown) < 0.0001;
   const keys = new Set(next ? idKeysOf(row) : userCreditTransactionDedupKeys(row));
   let at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
   if (at < 0 && !next) {
     // A row told by the wallet's balance alone and the transfer of the same movement are one booking:
     // the transfer takes the balance row's place; a balance row adds nothing to a booking shown.
-    const same = rows.findIndex((r) => isSameMovementAsBalanceRow(r, row));
-    if (same >= 0 && isWalletBalanceRow(row)) return [...rows];
-    at = same;
+    const booking = balanceRowBookingOf(rows, row);
+    if (booking.addsNothing) return [...rows];
+    at = booking.at;
   }
   const merged = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
   if (!next) return uniqueUserCreditTransactions(merged);

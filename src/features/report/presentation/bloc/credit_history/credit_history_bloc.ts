@@ -8,6 +8,10 @@ import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
+import {
+  balanceBeforeOf,
+  balanceRowBookingOf,
+} from '../../../../../shared_domain/account_stream/wallet_balance_rows';
 import { CreditHistoryParams, type CreditHistoryPage } from '../../../domain/entities/credit_history_page';
 import type {
   CreditHistoryStreamRows,
@@ -387,22 +391,38 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     else row = this.inTypeScope(scope, m) ? this.deps.streamRows.toUnfilteredCreditHistory(m) : null;
     if (!row) return null;
     const { rows, grew } = this._upsertCreditHistory(s.creditHistory, row);
+    if (rows === s.creditHistory) return null;
     return s.copyWith({
       creditHistory: rows,
       totalRecordCount: grew ? s.totalRecordCount + 1 : s.totalRecordCount,
     });
   }
 
-  /** A new list: the first row of the same id replaced where it stands, else the row first. */
+  /**
+   * A new list: the first row of the same id replaced where it stands, else the row first. A row told
+   * by the wallet's balance alone and the transfer of the same movement are one booking: the transfer
+   * takes the balance row's place, and a balance row adds nothing to a booking shown (the same list
+   * back). A row that goes on from the balance shown is a booking of its own however alike it looks
+   * (a credit, a withdrawal and a credit of one amount leave two equal rows).
+   */
   _upsertCreditHistory(
     rows: readonly CreditHistory[],
     row: CreditHistory,
   ): { rows: readonly CreditHistory[]; grew: boolean } {
-    const at = rows.findIndex((r) => r.id === row.id);
+    let at = rows.findIndex((r) => r.id === row.id);
+    if (at < 0 && !this.goesOnFromShownBalance(rows, row)) {
+      const booking = balanceRowBookingOf(rows, row);
+      if (booking.addsNothing) return { rows, grew: false };
+      at = booking.at;
+    }
     if (at < 0) return { rows: [row, ...rows], grew: true };
     const copy = rows.slice();
     copy[at] = row;
     return { rows: copy, grew: false };
+  }
+
+  private goesOnFromShownBalance(rows: readonly CreditHistory[], row: CreditHistory): boolean {
+    return rows.length > 0 && Math.abs(balanceBeforeOf(row) - this._runningCreditBalance(rows)) < EPSILON;
   }
 
   /** The balance the shown rows end on: the first row's, else the sum of the amounts. */
