@@ -5,8 +5,7 @@ import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   messageOf,
-  NOT_SENT_FOR_ANOTHER_ACCOUNT,
-  SESSION_ENDED_BEFORE_SENT,
+  notSentLogText,
   SYMBOL_ALREADY_IN_WATCHLIST,
   type WatchlistEditCalls,
 } from './watchlist_persistence_types';
@@ -145,8 +144,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
         entry.queued = null;
         const notSent = this.owners.whyNotSent(of);
         if (notSent !== null) {
-          const why = notSent === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
-          log.info(`resequence of ${watchlistId} ${why}`);
+          log.info(`resequence of ${watchlistId} ${notSentLogText(notSent)}`);
           continue;
         }
         await Promise.all(
