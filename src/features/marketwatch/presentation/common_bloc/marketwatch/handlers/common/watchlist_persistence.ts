@@ -121,7 +121,7 @@ export class WatchlistPersistence<
       removeSymbol: changing(this.inTurn(this.ownersOnly(calls.removeSymbol.bind(calls)))),
       updateSequence: changing(this.ownersOnly(calls.updateSequence.bind(calls))),
     };
-    this.server = new WatchlistServerCalls(this.edits, this.owners, () => this._beginEdit());
+    this.server = new WatchlistServerCalls(this.edits, this.owners);
   }
 
   /**
