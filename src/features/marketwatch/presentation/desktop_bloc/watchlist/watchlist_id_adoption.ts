@@ -42,7 +42,7 @@ export function watchlistIdAdoption(deps: {
     new LoadGuard(deps.session ?? sessionEpoch),
   );
   return async (localId, serverId) => {
-    // the list is the stored user's: its steps go out only while it is theirs, as every change does
+    // the list is the stored user's: a step goes out only in this session and while the store names them
     const owner = owners.begin(null);
     const over = () => {
       if (owners.whyNotSent(owner) === null) return false;
