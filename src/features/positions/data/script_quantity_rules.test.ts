@@ -12,13 +12,40 @@ import {
 import { ScriptQuantityClientFilterData } from '../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import { ScriptQuantityStreamPatch } from '../domain/utils/script_quantity_stream_patch';
 import type { ApiType } from '../../../core/network/api_type';
-import { ScriptQuantityRemoteDataSourceImpl } from './datasources/script_quantity/script_quantity_remote_data_source';
+import {
+  ScriptQuantityRemoteDataSourceImpl,
+  type ScriptQuantitySourceDeps,
+} from './datasources/script_quantity/script_quantity_remote_data_source';
 import { ExchangeAllowItem } from '../../../shared_domain/users/exchange_allow_item';
 
 const patchOf = (symbols: unknown[], extra: Record<string, unknown> = {}) =>
   WsScriptQuantityPayloadMapper.fromEventMap({
     data: { profile_id: 42, exchanges: [{ exchange_id: 2, groups: [{ group_id: 21, symbols, ...extra }] }] },
   })!.patches;
+
+/** A source whose catalogue is MCX alone (its id 1); every part a test does not give is empty. */
+function mcxSource(
+  p: {
+    api?: unknown;
+    filter?: Partial<ScriptQuantitySourceDeps['filter']>;
+    exchangeAllow?: unknown;
+    groups?: unknown;
+  } = {},
+) {
+  return new ScriptQuantityRemoteDataSourceImpl({
+    api: (p.api ?? {}) as ApiType,
+    filter: {
+      getExchanges: async () => ['MCX'],
+      getExchangeList: async () => ({ names: ['MCX'], cut: null }),
+      getExchangeIdToNameMap: async () => new Map(),
+      resolveExchangeId: async () => 1,
+      ...p.filter,
+    },
+    exchangeAllow: (p.exchangeAllow ?? {}) as never,
+    groups: (p.groups ?? {}) as never,
+    userFilter: { profileId: null },
+  });
+}
 
 const row = (id: string, title = '', qty = false) =>
   new ScriptQuantityModel({
@@ -256,19 +283,9 @@ describe('an update of the limits of one exchange and group', () => {
         },
       ],
     };
-    const source = new ScriptQuantityRemoteDataSourceImpl({
-      api: {
-        getApi: async () => ({ statusCode: 200, data: { success: true, data: settings } }),
-      } as unknown as ApiType,
-      filter: {
-        getExchanges: async () => ['MCX'],
-        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
-        getExchangeIdToNameMap: async () => new Map(),
-        resolveExchangeId: async () => 2,
-      },
-      exchangeAllow: {} as never,
-      groups: {} as never,
-      userFilter: { profileId: null },
+    const source = mcxSource({
+      api: { getApi: async () => ({ statusCode: 200, data: { success: true, data: settings } }) },
+      filter: { resolveExchangeId: async () => 2 },
     });
     return source.getScriptQuantities(true, 'MCX', 'Gold', '42', false);
   }
@@ -387,18 +404,7 @@ describe("a restricted user's exchange permission that could not be read", () =>
     };
     let permission: object = refused;
     let asked = 0;
-    const source = new ScriptQuantityRemoteDataSourceImpl({
-      api: {} as ApiType,
-      filter: {
-        getExchanges: async () => ['MCX'],
-        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
-        getExchangeIdToNameMap: async () => new Map(),
-        resolveExchangeId: async () => 1,
-      },
-      exchangeAllow: { call: async () => (asked++, permission) } as never,
-      groups: {} as never,
-      userFilter: { profileId: null },
-    });
+    const source = mcxSource({ exchangeAllow: { call: async () => (asked++, permission) } });
     await expect(source.getExchanges('42', true)).rejects.toThrow(
       'Exchange permissions could not be loaded.',
     );
@@ -441,33 +447,13 @@ describe('a failed read of the groups', () => {
     ],
     ['other closing marks kept', 'Exchanges are closed!', 'Failed to fetch groups: Exchanges are closed!'],
   ])('says one sentence: %s', async (_, inner, sentence) => {
-    const source = new ScriptQuantityRemoteDataSourceImpl({
-      api: {} as ApiType,
-      filter: {
-        getExchanges: async () => ['MCX'],
-        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
-        getExchangeIdToNameMap: async () => new Map(),
-        resolveExchangeId: () => Promise.reject(new Error(inner)),
-      },
-      exchangeAllow: {} as never,
-      groups: {} as never,
-      userFilter: { profileId: null },
-    });
+    const source = mcxSource({ filter: { resolveExchangeId: () => Promise.reject(new Error(inner)) } });
     await expect(source.getGroups('MCX', false, null, false)).rejects.toMatchObject({ message: sentence });
   });
 
   it("a View whose group read fails says that read's sentence alone, not behind the rows' prefix", async () => {
-    const source = new ScriptQuantityRemoteDataSourceImpl({
-      api: {} as ApiType,
-      filter: {
-        getExchanges: async () => ['MCX'],
-        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
-        getExchangeIdToNameMap: async () => new Map(),
-        resolveExchangeId: async () => 1,
-      },
-      exchangeAllow: {} as never,
-      groups: { getGroupsForExchange: () => Promise.reject(new Error('Group service down')) } as never,
-      userFilter: { profileId: null },
+    const source = mcxSource({
+      groups: { getGroupsForExchange: () => Promise.reject(new Error('Group service down')) },
     });
     await expect(source.getScriptQuantities(false, 'MCX', 'Gold', null, false)).rejects.toMatchObject({
       message: 'Failed to fetch groups: Group service down.',

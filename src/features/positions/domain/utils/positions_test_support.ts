@@ -12,7 +12,10 @@ import {
 } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import type { QuoteLookupLoaded } from './position_market_quote_lookup';
 
-export { walletUpdate } from '../../../../shared_domain/account_stream/wallet_stream_test_support';
+export {
+  walletFrameOf,
+  walletUpdate,
+} from '../../../../shared_domain/account_stream/wallet_stream_test_support';
 
 /** Small builders of the position records for tests and benchmarks: every field not given is empty or 0. */
 

@@ -15,6 +15,7 @@ import {
   SaveWatchlistItemsParams,
   WatchlistSymbolPlaceParams,
 } from '../../../domain/usecases/market_watch_usecases';
+import { WatchlistEditOwners } from '../../logic/watchlist_edit_owner';
 
 const log = createLogger('WatchlistBloc');
 
@@ -25,8 +26,8 @@ const log = createLogger('WatchlistBloc');
  * Never fails: a step that fails is logged and the others still run. Once the
  * session changes (a logout, or an account switch here or in another tab) the
  * steps left are not taken: the list is the session before's, and its symbols
- * would be sent under the next session's token. So once the store names another
- * user (another tab switched accounts before this tab heard of it).
+ * would be sent under the next session's token. The same once the store names
+ * another user (another tab switched accounts before this tab heard of it).
  */
 export function watchlistIdAdoption(deps: {
   getWatchlistItems: Pick<GetWatchlistItems, 'call'>;
@@ -36,13 +37,15 @@ export function watchlistIdAdoption(deps: {
   /** The process's session count by default. */
   session?: SessionEpoch;
 }): (localId: string, serverId: string) => Promise<void> {
-  const sessions = new LoadGuard(deps.session ?? sessionEpoch);
+  const owners = new WatchlistEditOwners(
+    () => (deps.storage.read(HiveKey.userId, 'string') ?? '').trim(),
+    new LoadGuard(deps.session ?? sessionEpoch),
+  );
   return async (localId, serverId) => {
-    const asked = sessions.join();
-    const storedUser = () => (deps.storage.read(HiveKey.userId, 'string') ?? '').trim();
-    const user = storedUser();
+    // the list is the stored user's: a step goes out only in this session and while the store names them
+    const owner = owners.begin(null);
     const over = () => {
-      if (sessions.isCurrent(asked) && storedUser() === user) return false;
+      if (owners.whyNotSent(owner) === null) return false;
       log.info(`moving a new list to its server id stopped: the session it was made in has ended`);
       return true;
     };

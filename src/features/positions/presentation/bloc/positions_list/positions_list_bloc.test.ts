@@ -20,6 +20,7 @@ import {
   netRow,
   positionRecord,
   positionsPage,
+  walletFrameOf,
   walletUpdate,
 } from '../../../domain/utils/positions_test_support';
 import type { NetPositionReloadClock } from '../net_position/net_position_bloc';
@@ -421,24 +422,9 @@ describe('PositionsListBloc events', () => {
     );
     bloc.add(new LoadPositionsListEvent(true));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
-    const told = Object.keys(sent);
-    const absentFigures = (
-      [
-        'creditBalance',
-        'usedMargin',
-        'freeMargin',
-        'marginPool',
-        'realizedPnlPeriod',
-        'releasedPnl',
-        'brokeragePeriod',
-        'brokerage',
-        'equityRealizedPnl',
-        'equityBrokerage',
-      ] as const
-    ).filter((f) => !told.includes(f));
     bloc.add(
       new HandleWalletUpdatedStreamMessageEvent(
-        walletUpdate({ equity: '100750', binaryPnl: '25', ...sent, absentFigures }),
+        walletFrameOf({ equity: '100750', binaryPnl: '25', ...sent }),
       ),
     );
     expect([bloc.state.totalRealisedPnl, bloc.state.totalBrokerage]).toEqual([realised, brk]);

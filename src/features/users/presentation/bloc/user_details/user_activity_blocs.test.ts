@@ -14,6 +14,7 @@ import {
   netRow,
   positionRecord,
   summary,
+  walletFrameOf,
   walletUpdate,
 } from '../../../../positions/domain/utils/positions_test_support';
 import {
@@ -284,23 +285,9 @@ describe('UserPositionBloc', () => {
       apiTotalBrokerage: 120,
       summary: summary({ equityRealizedPnl: '50', equityBrokerage: '20' }),
     });
-    const told = Object.keys(sent);
-    const absentFigures = (
-      [
-        'usedMargin',
-        'freeMargin',
-        'marginPool',
-        'realizedPnlPeriod',
-        'releasedPnl',
-        'brokeragePeriod',
-        'brokerage',
-        'equityRealizedPnl',
-        'equityBrokerage',
-      ] as const
-    ).filter((f) => !told.includes(f));
     h.bloc.add(
       new HandleUserWalletUpdatedStreamMessageEvent(
-        walletUpdate({ creditBalance: '500', equity: '100750', binaryPnl: '25', ...sent, absentFigures }),
+        walletFrameOf({ creditBalance: '500', equity: '100750', binaryPnl: '25', ...sent }),
       ),
     );
     await until(() => h.state().credit === 500);

@@ -23,6 +23,7 @@ import {
   lower,
   messageOf,
   NOT_SENT_FOR_ANOTHER_ACCOUNT,
+  notSentLogText,
   PERSONAL_LIST_NAME,
   SESSION_ENDED_BEFORE_SENT,
   type CallResult,
@@ -120,7 +121,7 @@ export class WatchlistPersistence<
       removeSymbol: changing(this.inTurn(this.ownersOnly(calls.removeSymbol.bind(calls)))),
       updateSequence: changing(this.ownersOnly(calls.updateSequence.bind(calls))),
     };
-    this.server = new WatchlistServerCalls(this.edits, this.owners, () => this._beginEdit());
+    this.server = new WatchlistServerCalls(this.edits, this.owners);
   }
 
   /**
@@ -516,8 +517,7 @@ export class WatchlistPersistence<
     if (found) return (this.host.personalWatchlistId = found.id.trim());
     const notSent = this.owners.whyNotSent(owner);
     if (notSent !== null) {
-      const why = notSent === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
-      log.info(`creating the list "All" ${why}`);
+      log.info(`creating the list "All" ${notSentLogText(notSent)}`);
       return null;
     }
     const created = await this.d.calls.addWatchlist(PERSONAL_LIST_NAME);

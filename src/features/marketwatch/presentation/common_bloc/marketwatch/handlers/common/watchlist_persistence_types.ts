@@ -1,5 +1,5 @@
 import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
-import type { WatchlistEditOwner } from '../../../../logic/watchlist_edit_owner';
+import type { EditNotSent, WatchlistEditOwner } from '../../../../logic/watchlist_edit_owner';
 
 /**
  * What the market watch's persistence is built over: the rows and settings it
@@ -134,6 +134,10 @@ export const SESSION_ENDED_BEFORE_SENT = 'not sent: the session it was made in h
 
 /** Logged for a change that was not sent: the store names another user than the one it was made for. */
 export const NOT_SENT_FOR_ANOTHER_ACCOUNT = 'not sent: another account was signed in since it was made';
+
+/** What is logged for a change that was not sent, by why it was not. */
+export const notSentLogText = (why: EditNotSent): string =>
+  why === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
 
 /** Why an added symbol is taken back when its request broke without an answer. */
 export const ADD_BROKEN = 'This symbol could not be added. Please try again.';

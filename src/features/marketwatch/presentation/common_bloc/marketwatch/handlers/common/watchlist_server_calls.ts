@@ -5,8 +5,7 @@ import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   messageOf,
-  NOT_SENT_FOR_ANOTHER_ACCOUNT,
-  SESSION_ENDED_BEFORE_SENT,
+  notSentLogText,
   SYMBOL_ALREADY_IN_WATCHLIST,
   type WatchlistEditCalls,
 } from './watchlist_persistence_types';
@@ -28,15 +27,14 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
   private readonly resequences = new Map<string, { running: Promise<void>; queued: QueuedOrder<R> | null }>();
 
   /**
-   * Each change carries whom it is for (`owner`, by default the user of the rows held when it is
-   * asked): the calls send it only while it is still theirs, and `owners` ends the orders still
-   * waiting behind a running one once it is not, so nothing of one account goes out under the next
-   * one's token.
+   * Each change carries whom it is for (`owner`, taken by the persistence when the change is asked):
+   * the calls send it only while it is still theirs, and `owners` ends the orders still waiting
+   * behind a running one once it is not, so nothing of one account goes out under the next one's
+   * token.
    */
   constructor(
     private readonly calls: WatchlistEditCalls,
     private readonly owners: Pick<WatchlistEditOwners, 'whyNotSent'>,
-    private readonly beginEdit: () => WatchlistEditOwner,
   ) {}
 
   /**
@@ -48,7 +46,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
     sequence: number,
     symbolId: number | null,
     watchlistId: string,
-    owner: WatchlistEditOwner = this.beginEdit(),
+    owner: WatchlistEditOwner,
   ): Promise<string | null> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve(null);
     if (symbolId === null) {
@@ -79,7 +77,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
   _apiRemoveWatchlistSymbol(
     symbolId: number | null,
     watchlistId: string,
-    owner: WatchlistEditOwner = this.beginEdit(),
+    owner: WatchlistEditOwner,
   ): Promise<string | null> {
     if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
     return this.calls.removeSymbol(owner, watchlistId, symbolId).then(
@@ -102,7 +100,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
     sequence: number,
     symbolId: number,
     watchlistId: string,
-    owner: WatchlistEditOwner = this.beginEdit(),
+    owner: WatchlistEditOwner,
   ): Promise<void> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
     return this.calls.updateSequence(owner, watchlistId, symbolId, sequence).then(
@@ -123,11 +121,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
    * run one after another and a newer order replaces one still waiting, so the
    * server ends on the newest order.
    */
-  _apiResequenceWatchlist(
-    watchlistId: string,
-    rows: readonly R[],
-    owner: WatchlistEditOwner = this.beginEdit(),
-  ): Promise<void> {
+  _apiResequenceWatchlist(watchlistId: string, rows: readonly R[], owner: WatchlistEditOwner): Promise<void> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
     const asked: QueuedOrder<R> = { rows, owner };
     const slot = this.resequences.get(watchlistId);
@@ -145,8 +139,7 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
         entry.queued = null;
         const notSent = this.owners.whyNotSent(of);
         if (notSent !== null) {
-          const why = notSent === 'session ended' ? SESSION_ENDED_BEFORE_SENT : NOT_SENT_FOR_ANOTHER_ACCOUNT;
-          log.info(`resequence of ${watchlistId} ${why}`);
+          log.info(`resequence of ${watchlistId} ${notSentLogText(notSent)}`);
           continue;
         }
         await Promise.all(
