@@ -31,7 +31,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     // read before the burst: while the page works through it the box may stand without a price
     const before = await eventually(async () => {
       const shown = digits(await bid.innerText());
-      return shown > 0 ? shown : false;
+      assert.ok(shown > 0, `the row shows a price: ${shown}`);
+      return shown;
     });
     await env.stack.control('/__sim/ticks/burst', { count: BURST });
     const newest = await env.stack.control<{ bid: number }>('/__sim/book/price', {
