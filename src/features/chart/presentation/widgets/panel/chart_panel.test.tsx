@@ -97,6 +97,17 @@ const panel = (props: Partial<ChartPanelProps> = {}) => (
   </FakeChartEngine>
 );
 
+/** The panel under a price feed whose status the case moves. */
+function renderOnFeed(): ReturnType<typeof priceFeedStatus> {
+  const status = priceFeedStatus();
+  render(
+    <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
+      {panel()}
+    </BlocProvider>,
+  );
+  return status;
+}
+
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(100));
 
 describe('ChartPanel', () => {
@@ -150,12 +161,7 @@ describe('ChartPanel', () => {
           asked.push([from, to]);
           return answer;
         }));
-      const status = priceFeedStatus();
-      render(
-        <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
-          {panel()}
-        </BlocProvider>,
-      );
+      const status = renderOnFeed();
       await settle();
       expect(asked).toHaveLength(1);
       // while the quotes were missed the last candle reached 260 and the next one opened
@@ -189,12 +195,7 @@ describe('ChartPanel', () => {
         if (answer instanceof Error) throw answer;
         return [...answer];
       });
-    const status = priceFeedStatus();
-    render(
-      <BlocProvider type={ConnectionStatusCubit} value={status.cubit}>
-        {panel()}
-      </BlocProvider>,
-    );
+    const status = renderOnFeed();
     await settle();
     answer = new Error('history down');
     act(() => {

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import type { UserSharingInfo } from '../../../../domain/user_details/entities/user_sharing_details';
@@ -38,7 +37,7 @@ function SharingSection({ title, list }: { title: string; list: readonly UserSha
         role="meter"
         aria-valuenow={pct}
         aria-label={`${title} own share`}
-        style={{ '--share-fill': `${fill * 100}%` } as CSSProperties}
+        ref={(el) => el?.style.setProperty('--share-fill', `${fill * 100}%`)}
       >
         <div className={styles.barFill} />
         {/* The figure sits in the middle, so near half it lies across the fill's end: it is drawn twice,
