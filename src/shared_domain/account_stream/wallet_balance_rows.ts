@@ -32,6 +32,15 @@ export function balanceBeforeOf(row: BookingRowFields): number {
   return decimalSum([row.balance, bookingSideOf(row.type) === 'debit' ? amount : -amount]);
 }
 
+/**
+ * Whether the row's booking starts from `shown`, the balance the list ends on: then it is the next
+ * booking, one of its own however alike an earlier row looks (a credit, a withdrawal and a credit of
+ * one amount leave two equal rows).
+ */
+export function goesOnFrom(row: BookingRowFields, shown: number): boolean {
+  return Math.abs(balanceBeforeOf(row) - shown) < 0.0001;
+}
+
 /** Which way the booking went, how much, the balance after and the book: the booking without its words. */
 function movementOf(row: BookingRowFields): string {
   return [

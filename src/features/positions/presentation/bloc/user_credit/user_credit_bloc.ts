@@ -18,7 +18,7 @@ import type {
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
-  balanceBeforeOf,
+  goesOnFrom,
   balanceRowBookingOf,
 } from '../../../../../shared_domain/account_stream/wallet_balance_rows';
 import {
@@ -102,7 +102,7 @@ function upsertTransaction(
   row: UserCreditTransaction,
 ): UserCreditTransaction[] {
   const shown = rows.find((r) => r.creditBook === row.creditBook)?.balance ?? null;
-  const next = shown !== null && Math.abs(balanceBeforeOf(row) - shown) < 0.0001;
+  const next = shown !== null && goesOnFrom(row, shown);
   const keys = new Set(next ? idKeysOf(row) : userCreditTransactionDedupKeys(row));
   let at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
   if (at < 0 && !next) {

@@ -9,7 +9,7 @@ import type {
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
-  balanceBeforeOf,
+  goesOnFrom,
   balanceRowBookingOf,
 } from '../../../../../shared_domain/account_stream/wallet_balance_rows';
 import { CreditHistoryParams, type CreditHistoryPage } from '../../../domain/entities/credit_history_page';
@@ -422,7 +422,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   }
 
   private goesOnFromShownBalance(rows: readonly CreditHistory[], row: CreditHistory): boolean {
-    return rows.length > 0 && Math.abs(balanceBeforeOf(row) - this._runningCreditBalance(rows)) < EPSILON;
+    return rows.length > 0 && goesOnFrom(row, this._runningCreditBalance(rows));
   }
 
   /** The balance the shown rows end on: the first row's, else the sum of the amounts. */
