@@ -62,11 +62,11 @@ const files = requested.length
 // Tests that change the simulator's switches start a private simulator and server over the same build.
 const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BUILD_DIR: outDir };
 // Every file starts its own browser, and a file that changes the simulator's switches its own simulator,
-// so the files run side by side: two for every three cores. A browser and its page keep more than one
-// core busy at their peaks and a starved page turns waits into time-outs, but most of a file's time is
-// spent waiting on its page, so one file for every two cores left about a third of the machine idle.
-// Timing checks (*.alone.test.ts) run after them, one file at a time.
-const concurrency = Math.max(1, Math.floor((availableParallelism() * 2) / 3));
+// so the files run side by side: one for every two cores, since a browser and its page keep more than one
+// core busy and a starved page turns waits into time-outs (at two for every three, the machine near its
+// capacity, cases of the market tab timed out on an otherwise idle machine). Timing checks
+// (*.alone.test.ts) run after them, one file at a time.
+const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
 const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
 const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
 let code = together.length
