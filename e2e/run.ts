@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
@@ -9,18 +9,11 @@ import { waitPastIndiaMidnight } from '../scripts/india_day_rollover';
 
 // Builds the page (with the test-only gallery) into a private folder, starts the
 // simulator and the static server on free ports, runs the browser test files
-// with Node's test runner, and stops everything.
+// with Node's test runner, each file in a runner of its own, and stops everything.
 // Usage: tsx e2e/run.ts [e2e/some.test.ts ...]
-const totals = { pass: 0, fail: 0 };
-const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
+const run = (cmd: string, args: string[]) =>
   new Promise<number>((resolve) => {
-    const p = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'inherit'], env });
-    // Pass the output through, adding up the test runner's own counts for one closing line.
-    p.stdout.on('data', (chunk: Buffer) => {
-      process.stdout.write(chunk);
-      for (const m of chunk.toString().matchAll(/^# (pass|fail) (\d+)$/gm))
-        totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
-    });
+    const p = spawn(cmd, args, { stdio: 'inherit' });
     p.on('exit', (code) => resolve(code ?? 1));
   });
 
@@ -67,24 +60,77 @@ const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BU
 // capacity, cases of the market tab timed out on an otherwise idle machine). Timing checks
 // (*.alone.test.ts) run after them, one file at a time.
 const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
-const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
-const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
-let code = together.length
-  ? await run(
-      process.execPath,
-      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...together],
+// The files start longest first, by the seconds each took in a recorded run (a file not yet recorded
+// first of all): in name order a long file could start late and run on alone after the rest had ended.
+// Node's runner starts the files it is given in name order, so the run hands them out itself.
+const DURATIONS_FILE = 'e2e/file_durations.json';
+const recorded = new Map<string, number>(
+  existsSync(DURATIONS_FILE)
+    ? Object.entries(JSON.parse(readFileSync(DURATIONS_FILE, 'utf8')) as Record<string, number>)
+    : [],
+);
+const secondsOf = (f: string) => recorded.get(basename(f)) ?? Infinity;
+const together = files
+  .filter((f) => !f.endsWith('.alone.test.ts'))
+  .sort((a, b) => secondsOf(b) - secondsOf(a) || a.localeCompare(b));
+const alone = files.filter((f) => f.endsWith('.alone.test.ts')).sort();
+
+/** The runner's own counts, added up for one closing line. */
+const totals = { pass: 0, fail: 0 };
+/** Seconds each file took, by its name. */
+const took = new Map<string, number>();
+const failedFiles: string[] = [];
+
+/** Runs one test file in Node's test runner; its output is printed whole when it ends, so files never interleave. */
+function runFile(file: string): Promise<void> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const p = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
+      stdio: ['ignore', 'pipe', 'pipe'],
       env,
-    )
-  : 0;
-if (alone.length) {
-  const aloneCode = await run(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...alone],
-    env,
-  );
-  code = code || aloneCode;
+    });
+    p.stdout.on('data', (c: Buffer) => chunks.push(c));
+    p.stderr.on('data', (c: Buffer) => chunks.push(c));
+    p.on('close', (code, signal) => {
+      const seconds = (performance.now() - started) / 1000;
+      const text = Buffer.concat(chunks).toString();
+      const passed = code === 0 && signal === null;
+      if (!passed) failedFiles.push(file);
+      took.set(basename(file), seconds);
+      for (const m of text.matchAll(/^# (pass|fail) (\d+)$/gm))
+        totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
+      process.stdout.write(
+        `\n── ${file} ${passed ? 'passed' : `FAILED (${signal ?? `exit ${code}`})`}, ${seconds.toFixed(1)} s\n`,
+      );
+      process.stdout.write(text.endsWith('\n') || text === '' ? text : text + '\n');
+      resolve();
+    });
+  });
 }
+
+/** Runs the files, `width` at a time, each taking the next when one ends. */
+async function runFiles(list: readonly string[], width: number): Promise<void> {
+  const queue = [...list];
+  const lane = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) await runFile(file);
+  };
+  await Promise.all(Array.from({ length: Math.min(width, list.length) }, lane));
+}
+
+await runFiles(together, concurrency);
+// E2E_RECORD_DURATIONS=1 on a whole run that passed writes what each file took, for the next runs' order.
+if (process.env.E2E_RECORD_DURATIONS && requested.length === 0 && failedFiles.length === 0) {
+  const rows = together.map((f) => basename(f)).sort();
+  writeFileSync(
+    DURATIONS_FILE,
+    JSON.stringify(Object.fromEntries(rows.map((f) => [f, Math.round(took.get(f) ?? 0)])), null, 2) + '\n',
+  );
+  console.log(`# ${DURATIONS_FILE}: the seconds of ${rows.length} files written`);
+}
+await runFiles(alone, 1);
 await Promise.all([web.close(), sim.close()]);
 rmSync(outDir, { recursive: true, force: true });
 console.log(`browser tests: ${totals.pass} passed, ${totals.fail} failed`);
-process.exit(code);
+if (failedFiles.length > 0) console.log(`files that failed: ${failedFiles.join(' ')}`);
+process.exit(failedFiles.length > 0 ? 1 : 0);

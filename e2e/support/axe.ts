@@ -33,7 +33,9 @@ export async function axeFindings(
   within?: string,
 ): Promise<AxeFinding[]> {
   await settled(page);
-  const builder = new AxeBuilder({ page });
+  // only violations and the texts left for review are read: the passed and inapplicable nodes (every
+  // text of a screen passes colour contrast) would be gathered and sent over for nothing
+  const builder = new AxeBuilder({ page }).options({ resultTypes: ['violations', 'incomplete'] });
   if (within !== undefined) builder.include(within);
   const result = await builder.analyze();
   const unread = result.incomplete

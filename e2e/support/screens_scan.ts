@@ -39,12 +39,15 @@ export const scanControl = <T = unknown>(path: string, body?: unknown) => env.st
 /** The rules of a page's frame: one main landmark, the title as its heading, every content in a landmark. */
 const FRAME_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
+const SERIOUS = ['serious', 'critical'];
+
+/**
+ * Every serious finding on the page, and (with `frame`) the frame rules' findings of any impact, from one
+ * run of the rules: a second run for the milder impacts cost as much as the first.
+ */
 export async function scanInto(page: Page, screen: string, found: AxeFinding[], frame = true): Promise<void> {
-  found.push(...(await axeFindings(page, screen)));
-  if (frame) {
-    const moderate = await axeFindings(page, screen, ['moderate', 'minor']);
-    found.push(...moderate.filter((f) => FRAME_RULES.includes(f.rule)));
-  }
+  const findings = await axeFindings(page, screen, frame ? [...SERIOUS, 'moderate', 'minor'] : SERIOUS);
+  found.push(...findings.filter((f) => SERIOUS.includes(f.impact) || FRAME_RULES.includes(f.rule)));
 }
 
 /** The open layers, the lowest first (a layer under another may be hidden from the reader). */
