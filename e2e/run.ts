@@ -10,7 +10,7 @@ import { waitPastIndiaMidnight } from '../scripts/india_day_rollover';
 // Builds the page (with the test-only gallery) into a private folder, starts the
 // simulator and the static server on free ports, runs the browser test files
 // with Node's test runner, each file in a runner of its own, and stops everything.
-// Usage: tsx e2e/run.ts [e2e/some.test.ts ...]
+// Usage: tsx e2e/run.ts [--beside=<npm script>] [e2e/some.test.ts ...]
 const run = (cmd: string, args: string[]) =>
   new Promise<number>((resolve) => {
     const p = spawn(cmd, args, { stdio: 'inherit' });
@@ -118,7 +118,42 @@ async function runFiles(list: readonly string[], width: number): Promise<void> {
   await Promise.all(Array.from({ length: Math.min(width, list.length) }, lane));
 }
 
+/**
+ * Runs an npm script at the lowest CPU priority, on the cores the browser files leave idle (a file waits
+ * on its pages much of the time) without taking any from their pages; its output is printed whole when
+ * it ends. Resolves to whether it passed.
+ */
+function runBeside(script: string): Promise<boolean> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const p = spawn('nice', ['-n', '19', 'npm', 'run', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+    p.stdout.on('data', (c: Buffer) => chunks.push(c));
+    p.stderr.on('data', (c: Buffer) => chunks.push(c));
+    let ended = false;
+    const end = (passed: boolean, how: string) => {
+      if (ended) return;
+      ended = true;
+      const text = Buffer.concat(chunks).toString();
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`\n── npm run ${script} ${passed ? 'passed' : `FAILED (${how})`}, ${seconds} s\n`);
+      process.stdout.write(text.endsWith('\n') || text === '' ? text : text + '\n');
+      resolve(passed);
+    };
+    p.on('error', (e) => end(false, e.message));
+    p.on('close', (code, signal) => end(code === 0 && signal === null, signal ?? `exit ${code}`));
+  });
+}
+
+// --beside=<npm script> runs that script beside the browser files (npm test: the checks and unit tests)
+const besideScript = process.argv
+  .slice(2)
+  .find((a) => a.startsWith('--beside='))
+  ?.slice('--beside='.length);
+const beside = besideScript ? runBeside(besideScript) : Promise.resolve(true);
 await runFiles(together, concurrency);
+// the timing files need the machine to themselves
+const besidePassed = await beside;
 // E2E_RECORD_DURATIONS=1 on a whole run that passed writes what each file took, for the next runs' order.
 if (process.env.E2E_RECORD_DURATIONS && requested.length === 0 && failedFiles.length === 0) {
   const rows = together.map((f) => basename(f)).sort();
@@ -133,4 +168,5 @@ await Promise.all([web.close(), sim.close()]);
 rmSync(outDir, { recursive: true, force: true });
 console.log(`browser tests: ${totals.pass} passed, ${totals.fail} failed`);
 if (failedFiles.length > 0) console.log(`files that failed: ${failedFiles.join(' ')}`);
-process.exit(failedFiles.length > 0 ? 1 : 0);
+if (!besidePassed) console.log(`npm run ${besideScript} failed`);
+process.exit(failedFiles.length > 0 || !besidePassed ? 1 : 0);

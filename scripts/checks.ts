@@ -18,13 +18,14 @@ function runScript(script: string): Promise<Outcome> {
     p.stdout.on('data', (c: Buffer) => chunks.push(c));
     p.stderr.on('data', (c: Buffer) => chunks.push(c));
     let ended = false;
-    const done = (code: number) => {
+    // a script ended by a signal names it: an exit code would hide that something stopped it
+    const done = (code: number, how = `exit ${code}`) => {
       if (ended) return;
       ended = true;
       const seconds = (performance.now() - started) / 1000;
       const text = Buffer.concat(chunks).toString();
       process.stdout.write(
-        `\n── ${script} ${code === 0 ? 'passed' : `FAILED (exit ${code})`}, ${seconds.toFixed(1)} s\n`,
+        `\n── ${script} ${code === 0 ? 'passed' : `FAILED (${how})`}, ${seconds.toFixed(1)} s\n`,
       );
       if (text.trim() !== '') process.stdout.write(text.endsWith('\n') ? text : text + '\n');
       resolve({ script, code, seconds });
@@ -33,7 +34,7 @@ function runScript(script: string): Promise<Outcome> {
       chunks.push(Buffer.from(`${e.message}\n`));
       done(1);
     });
-    p.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    p.on('close', (code, signal) => (signal ? done(1, `signal ${signal}`) : done(code ?? 1)));
   });
 }
 
