@@ -169,4 +169,5 @@ rmSync(outDir, { recursive: true, force: true });
 console.log(`browser tests: ${totals.pass} passed, ${totals.fail} failed`);
 if (failedFiles.length > 0) console.log(`files that failed: ${failedFiles.join(' ')}`);
 if (!besidePassed) console.log(`npm run ${besideScript} failed`);
-process.exit(failedFiles.length > 0 || !besidePassed ? 1 : 0);
+// what is written reaches a pipe after `write` returns: leaving at once would cut off what is still queued
+process.stdout.write('', () => process.exit(failedFiles.length > 0 || !besidePassed ? 1 : 0));

@@ -47,4 +47,5 @@ const outcomes = await Promise.all(scripts.map(runScript));
 console.log('');
 for (const o of outcomes)
   console.log(`${o.code === 0 ? 'ok  ' : 'FAIL'} ${o.script} (${o.seconds.toFixed(1)} s)`);
-process.exit(outcomes.some((o) => o.code !== 0) ? 1 : 0);
+// the blocks reach a pipe after `write` returns: leaving at once would cut off what is still queued
+process.stdout.write('', () => process.exit(outcomes.some((o) => o.code !== 0) ? 1 : 0));
