@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
+import { exitWhenWritten, runHeld } from '../scripts/held_run';
 import { waitPastIndiaMidnight } from '../scripts/india_day_rollover';
 
 // Builds the page (with the test-only gallery) into a private folder, starts the
@@ -82,31 +83,16 @@ const took = new Map<string, number>();
 const failedFiles: string[] = [];
 
 /** Runs one test file in Node's test runner; its output is printed whole when it ends, so files never interleave. */
-function runFile(file: string): Promise<void> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    const p = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env,
-    });
-    p.stdout.on('data', (c: Buffer) => chunks.push(c));
-    p.stderr.on('data', (c: Buffer) => chunks.push(c));
-    p.on('close', (code, signal) => {
-      const seconds = (performance.now() - started) / 1000;
-      const text = Buffer.concat(chunks).toString();
-      const passed = code === 0 && signal === null;
-      if (!passed) failedFiles.push(file);
-      took.set(basename(file), seconds);
-      for (const m of text.matchAll(/^# (pass|fail) (\d+)$/gm))
-        totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
-      process.stdout.write(
-        `\n── ${file} ${passed ? 'passed' : `FAILED (${signal ?? `exit ${code}`})`}, ${seconds.toFixed(1)} s\n`,
-      );
-      process.stdout.write(text.endsWith('\n') || text === '' ? text : text + '\n');
-      resolve();
-    });
-  });
+async function runFile(file: string): Promise<void> {
+  const { passed, seconds, text } = await runHeld(
+    file,
+    process.execPath,
+    ['--import', 'tsx', '--test', file],
+    env,
+  );
+  if (!passed) failedFiles.push(file);
+  took.set(basename(file), seconds);
+  for (const m of text.matchAll(/^# (pass|fail) (\d+)$/gm)) totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
 }
 
 /** Runs the files, `width` at a time, each taking the next when one ends. */
@@ -123,26 +109,8 @@ async function runFiles(list: readonly string[], width: number): Promise<void> {
  * on its pages much of the time) without taking any from their pages; its output is printed whole when
  * it ends. Resolves to whether it passed.
  */
-function runBeside(script: string): Promise<boolean> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    const p = spawn('nice', ['-n', '19', 'npm', 'run', script], { stdio: ['ignore', 'pipe', 'pipe'] });
-    p.stdout.on('data', (c: Buffer) => chunks.push(c));
-    p.stderr.on('data', (c: Buffer) => chunks.push(c));
-    let ended = false;
-    const end = (passed: boolean, how: string) => {
-      if (ended) return;
-      ended = true;
-      const text = Buffer.concat(chunks).toString();
-      const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      process.stdout.write(`\n── npm run ${script} ${passed ? 'passed' : `FAILED (${how})`}, ${seconds} s\n`);
-      process.stdout.write(text.endsWith('\n') || text === '' ? text : text + '\n');
-      resolve(passed);
-    };
-    p.on('error', (e) => end(false, e.message));
-    p.on('close', (code, signal) => end(code === 0 && signal === null, signal ?? `exit ${code}`));
-  });
+async function runBeside(script: string): Promise<boolean> {
+  return (await runHeld(`npm run ${script}`, 'nice', ['-n', '19', 'npm', 'run', script])).passed;
 }
 
 // --beside=<npm script> runs that script beside the browser files (npm test: the checks and unit tests)
@@ -169,5 +137,4 @@ rmSync(outDir, { recursive: true, force: true });
 console.log(`browser tests: ${totals.pass} passed, ${totals.fail} failed`);
 if (failedFiles.length > 0) console.log(`files that failed: ${failedFiles.join(' ')}`);
 if (!besidePassed) console.log(`npm run ${besideScript} failed`);
-// what is written reaches a pipe after `write` returns: leaving at once would cut off what is still queued
-process.stdout.write('', () => process.exit(failedFiles.length > 0 || !besidePassed ? 1 : 0));
+exitWhenWritten(failedFiles.length > 0 || !besidePassed ? 1 : 0);
