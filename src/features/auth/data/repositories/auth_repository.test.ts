@@ -13,6 +13,7 @@ import {
   type FakeReply,
 } from '../../../../core/network/network_test_support';
 import { ValidationFailure } from '../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
 import { setDebugBuild } from '../../../../core/logging/app_logger';
 import { ChangePasswordRemoteDataSourceImpl } from '../datasources/change_password_remote_data_source';
 import { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
@@ -130,6 +131,17 @@ describe('password login outcomes', () => {
     const { repo } = repoAnswering(reply);
     const out = await repo.login('pw', 1, 'ADMIN');
     expect([out.statusType, out.message]).toEqual([kind, message]);
+  });
+
+  it('a fault of the code before or after the request says the plain sentence, not its own words', async () => {
+    const { h, repo } = repoAnswering({ status: 200, body: { success: true } });
+    h.requestHeaders.resolveLoginDeviceInfo = () =>
+      Promise.reject(new TypeError("Cannot read properties of undefined (reading 'deviceId')"));
+    const outcomes = await Promise.all([repo.login('pw', 1, 'ADMIN'), repo.demoLogin()]);
+    expect(outcomes.map((o) => [o.statusType, o.exception])).toEqual([
+      [ApiResponseType.exception, GENERIC_FAILURE_SENTENCE],
+      [ApiResponseType.exception, GENERIC_FAILURE_SENTENCE],
+    ]);
   });
 
   it('keeps the status first in the body of a refused object answer and sends the body keys in order', async () => {

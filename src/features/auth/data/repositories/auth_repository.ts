@@ -1,7 +1,7 @@
 import { failedAnswerSentence } from '../../../../core/network/api_error_message';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { Url } from '../../../../core/constants/url';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
 import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
@@ -72,7 +72,7 @@ export class AuthRepository {
       log.info(`[LOGIN] status=${res.statusCode}`);
       return await this.classifyPasswordLogin(res);
     } catch (e) {
-      return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+      return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
     }
   }
 
@@ -162,7 +162,7 @@ export class AuthRepository {
       });
       return await this.classifyOtherLogin(res);
     } catch (e) {
-      return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+      return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
     }
   }
 
@@ -183,7 +183,7 @@ export class AuthRepository {
       log.info(`[DEMO] status=${res.statusCode}`);
       return await this.classifyOtherLogin(res);
     } catch (e) {
-      return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+      return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
     }
   }
 

@@ -1,6 +1,6 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
-import { isCodeFault, PlainException } from '../../../../core/errors/plain_exception';
+import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import {
@@ -22,7 +22,7 @@ import { TradeSettingModel } from '../models/trade_setting_model';
 import { TradeSettingsBulkUpdateResponseModel } from '../models/trade_settings_bulk_update_response_model';
 import { decodedBody } from './operations_response';
 import { walkPages } from '../../../../core/utils/page_walk';
-import { failureText } from '../../../../core/usecases/to_failure';
+import { causeText } from '../../../../core/usecases/to_failure';
 
 /** Symbol rows are read, and symbol ids sent, in groups of this size. */
 export const TRADE_SETTINGS_CHUNK = 100;
@@ -150,7 +150,7 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
       const symbolResult = await this._putSymbolBulkUpdate(payload, collected);
       return TradeSettingsRemoteDataSourceImpl._mergeExchangeAndSymbolResults(exchangeResult, symbolResult);
     } catch (e) {
-      const reason = e instanceof SymbolChunkFailure ? e.reason : e instanceof Error ? e.message : String(e);
+      const reason = e instanceof SymbolChunkFailure ? e.reason : causeText(e);
       const updated = e instanceof SymbolChunkFailure ? e.updated : 0;
       throw new PlainException(
         'Exchange settings were saved. ' + reason + alreadyUpdatedSuffix(updated, collected.length),
@@ -195,11 +195,7 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
         result = TradeSettingsBulkUpdateResponseModel.parse(body);
         if (!result.success) throw new PlainException(result.message || 'Trade settings update failed.');
       } catch (e) {
-        throw new SymbolChunkFailure(
-          isCodeFault(e) ? failureText(e) : e instanceof Error ? e.message : String(e),
-          updated,
-          symbolIds.length,
-        );
+        throw new SymbolChunkFailure(causeText(e), updated, symbolIds.length);
       }
       updated += result.updatedCount > 0 ? result.updatedCount : chunk.length;
       updatedIds.push(...result.updatedSymbolIds);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import { err, ok } from '../../../../../core/usecases/result';
 import {
@@ -121,6 +122,16 @@ describe('the exchanges a user may be allowed', () => {
         )
         .map((i) => [i.exchangeId, i.groups.map((g) => g.id)]),
     ).toEqual(expected);
+  });
+
+  it('a group list of a shape the reader does not expect fails with the plain sentence, not its internals', async () => {
+    const read = await useCase([record(1, 'NSE')], async () => ok([{ id: '10', groupName: null }])).call();
+    expect(
+      read.fold(
+        (f) => f.message,
+        () => 'read',
+      ),
+    ).toBe(GENERIC_FAILURE_SENTENCE);
   });
 
   it('a catalogue id "007" finds the parent\'s "7", and group "012" its "12"', async () => {

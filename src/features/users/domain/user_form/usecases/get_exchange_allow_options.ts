@@ -1,6 +1,7 @@
-import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import type { Failure } from '../../../../../core/errors/failures';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { mapConcurrent } from '../../../../../core/utils/map_concurrent';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -122,7 +123,8 @@ export class GetExchangeAllowOptions {
       if (parent.isLeft) return err(parent.left);
       return ok(shown(filterByParentExchangeAllow(items, parent.right)));
     } catch (e) {
-      return err(new ServerFailure(e instanceof Error ? e.message : String(e)));
+      // A refused page carries the server's sentence; a reader meeting an answer of another shape, the plain one.
+      return err(toFailure(e));
     }
   }
 
