@@ -4,7 +4,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
-import { useEditRefusal } from '../../common/field_message';
+import { lengthRefusal, useEditRefusal } from '../../common/field_message';
 import { SvgIcon } from './svg_icon';
 import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -70,8 +70,9 @@ export interface CustomInputFieldProps {
   borderWidth?: number;
   inputFormatters?: readonly InputFormatter[];
   /**
-   * At most this many characters (after the formatters): a text is cut to it, while a number field's
-   * longer edit, typed or pasted, is refused whole and the error line says "Too many digits.".
+   * At most this many characters (after the formatters): a number field's longer edit, typed or
+   * pasted, is refused whole and the error line says "Too many digits."; a text field keeps a longer
+   * text whole and says it is too long until it is shortened (its owner sends no such text).
    */
   maxLength?: number;
   testId?: string;
@@ -90,8 +91,9 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
   const enabled = p.enabled ?? true;
-  const showError = refusal !== null || (!!p.hasError && (p.showErrorText ?? true));
-  const errorText = refusal ?? p.errorText;
+  const tooLong = p.keyboardType === 'text' ? lengthRefusal(p.value, p.maxLength) : null;
+  const showError = refusal !== null || tooLong !== null || (!!p.hasError && (p.showErrorText ?? true));
+  const errorText = refusal ?? tooLong ?? p.errorText;
   let border;
   // an error that shows its text keeps the error border even on a disabled field
   if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
@@ -115,8 +117,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
     const digits = p.maxLength !== undefined && p.keyboardType !== 'text';
     // a refused edit says why, and the keys typed on after it are refused with it, so the digits on
     // either side of a refused point or minus never join into another number
-    let text = edit(digits ? [...formatters, maxDigits(p.maxLength!)] : formatters, p.value, next);
-    if (!digits && p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
+    const text = edit(digits ? [...formatters, maxDigits(p.maxLength!)] : formatters, p.value, next);
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
@@ -141,7 +142,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
           enterKeyHint={p.textInputAction}
           disabled={!enabled}
           readOnly={p.readOnly}
-          aria-invalid={p.hasError || refusal !== null || undefined}
+          aria-invalid={p.hasError || refusal !== null || tooLong !== null || undefined}
           // the sentence under the box is what a screen reader says of it, not only "invalid"
           aria-describedby={showError && errorText ? messageId : undefined}
           onChange={(e) => onChange(e.target.value)}

@@ -139,17 +139,28 @@ describe('KWTextField', () => {
     expect(screen.getByTestId('f').getAttribute('aria-label')).toBe(name);
   });
 
-  it('holds at most maxLength characters: typing on stops, a longer paste is cut', () => {
+  it('keeps a text past maxLength whole, typed or pasted, and says it is too long until shortened', () => {
     const seen: string[] = [];
     render(<Held bare testId="c" maxLength={4} seen={seen} initial="abcd" />);
     const input = screen.getByTestId('c');
-    expect(input).toHaveAttribute('maxLength', '4');
+    // the browser would cut a paste to a maxlength before the field sees it
+    expect(input).not.toHaveAttribute('maxLength');
+    const sentence = () => screen.queryByTestId('c_message')?.textContent ?? null;
+    expect(sentence()).toBeNull();
     fireEvent.change(input, { target: { value: 'abcde' } });
-    expect(input).toHaveValue('abcd');
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual([
+      'abcde',
+      'Too long: at most 4 characters.',
+    ]);
+    expect(input).toHaveAttribute('aria-invalid', 'true');
     fireEvent.change(input, { target: { value: '' } });
-    fireEvent.change(input, { target: { value: 'vwxyz' } });
-    expect(input).toHaveValue('vwxy');
-    expect(seen).toEqual(['abcd', '', 'vwxy']);
+    fireEvent.change(input, { target: { value: 'vwxyz😀' } });
+    expect((input as HTMLInputElement).value).toBe('vwxyz😀');
+    // characters, not UTF-16 units: four of them fit
+    fireEvent.change(input, { target: { value: 'vw😀z' } });
+    expect(sentence()).toBeNull();
+    expect(input).not.toHaveAttribute('aria-invalid');
+    expect(seen).toEqual(['abcde', '', 'vwxyz😀', 'vw😀z']);
   });
 
   it("hands the element to a caller's callback ref and keeps its own for the touch outside", () => {

@@ -10,13 +10,9 @@ import {
   type Ref,
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
-import {
-  digitsOnly,
-  maxLength as limitTo,
-  type TextInputFormatter,
-} from '../../../utils/input_formatters/text_input_formatter';
+import { digitsOnly, type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
 import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
-import { FieldMessage, useEditRefusal } from '../../common/field_message';
+import { FieldMessage, lengthRefusal, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
@@ -52,9 +48,10 @@ export interface KWTextFieldProps {
    */
   inputFormatters?: readonly TextInputFormatter[];
   /**
-   * At most this many characters (after the formatters). In a text field longer typing stops and a
-   * longer paste is cut; in a number or code field (a numeric keyboard, a digit filter) a longer edit,
-   * typed or pasted, is refused whole with "Too many digits.".
+   * At most this many characters (after the formatters). In a number or code field (a numeric
+   * keyboard, a digit filter) a longer edit, typed or pasted, is refused whole with "Too many
+   * digits.". A text field keeps a longer text whole, typed or pasted, and says it is too long
+   * (`lengthRefusal`) until it is shortened; its owner sends no such text.
    */
   maxLength?: number;
   /**
@@ -141,19 +138,20 @@ export function KWTextField(props: KWTextFieldProps) {
 
   const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
-  const message = refusal ?? props.errorText ?? null;
-  const hasError = message !== null && message !== '';
   const formatters = props.inputFormatters ?? [];
   const takesDigits =
     props.inputMode === 'numeric' ||
     props.inputMode === 'decimal' ||
     props.inputMode === 'tel' ||
     formatters.includes(digitsOnly);
+  const tooLong = takesDigits ? null : lengthRefusal(props.value, props.maxLength);
+  const message = refusal ?? tooLong ?? props.errorText ?? null;
+  const hasError = message !== null && message !== '';
   const onChange = (next: string) => {
+    // a number cut to fit is another number, a text cut to fit is not the one given: a number's
+    // longer edit is refused whole, a text's is kept whole with its sentence
     const limited =
-      props.maxLength === undefined
-        ? formatters
-        : [...formatters, (takesDigits ? maxDigits : limitTo)(props.maxLength)];
+      takesDigits && props.maxLength !== undefined ? [...formatters, maxDigits(props.maxLength)] : formatters;
     const formatted = edit(limited, props.value, next);
     props.onChanged?.(formatted);
   };
@@ -173,8 +171,7 @@ export function KWTextField(props: KWTextFieldProps) {
     spellCheck: props.spellCheck,
     autoCorrect: props.autoCorrect,
     disabled: props.disabled,
-    // the browser cuts a paste to its maxlength before the field sees it: a number is refused instead
-    maxLength: takesDigits ? undefined : props.maxLength,
+    // no maxlength for the browser: it would cut a paste before the field sees it
     onFocus: props.onFocus,
     onClick: props.onClick,
     onBlur: () => {

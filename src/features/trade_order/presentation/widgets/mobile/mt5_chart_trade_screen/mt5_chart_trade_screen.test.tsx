@@ -484,7 +484,7 @@ describe('pending-order sheet', () => {
     expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
   });
 
-  it('edits the comment: cancel keeps it, OK reports it trimmed, 40 characters at most', async () => {
+  it('edits the comment: cancel keeps it, OK reports it trimmed; past 40 characters it is kept whole and refused', async () => {
     const { reports } = mount();
     fireEvent.click(button('Pending order'));
     fireEvent.click(screen.getByTestId('mt5_comment'));
@@ -492,11 +492,22 @@ describe('pending-order sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Comment' })).toBeNull());
     fireEvent.click(screen.getByTestId('mt5_comment'));
     const input = await screen.findByTestId('mt5_comment_input');
-    expect(input).toHaveAttribute('maxLength', '40');
-    fireEvent.change(input, { target: { value: `  ${'x'.repeat(50)}` } });
-    fireEvent.change(input, { target: { value: '  hedge  ' } });
+    // a pasted comment of 41 characters is neither cut nor sent, by OK or by the keyboard's submit
+    const long = `hedge ${'x'.repeat(35)}`;
+    fireEvent.change(input, { target: { value: long } });
+    expect(input).toHaveValue(long);
+    expect(screen.getByTestId('mt5_comment_input_message')).toHaveTextContent(
+      'Too long: at most 40 characters.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(reports.at(-1)).toEqual(['comment', 'hedge']));
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(screen.getByRole('dialog', { name: 'Comment' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(input);
+    // shortened to 40 it goes, trimmed
+    fireEvent.change(input, { target: { value: `  ${long.slice(0, 38)}` } });
+    expect(screen.queryByTestId('mt5_comment_input_message')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(reports.at(-1)).toEqual(['comment', long.slice(0, 38)]));
     expect(reports.filter((r) => r[0] === 'comment')).toHaveLength(1);
   });
 });

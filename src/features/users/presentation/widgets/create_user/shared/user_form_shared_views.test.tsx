@@ -73,7 +73,7 @@ describe('CreateUserInputField', () => {
     );
   }
 
-  it('the suffix runs its action and leaves the text; the maximum length holds without a counter', () => {
+  it('the suffix runs its action and leaves the text; a text past the maximum length is kept and said too long', () => {
     const onSuffix = vi.fn();
     render(<Host onSuffix={onSuffix} />);
     const input = screen.getByTestId('fee_input') as HTMLInputElement;
@@ -82,7 +82,8 @@ describe('CreateUserInputField', () => {
     expect(input.value).toBe('12');
     fireEvent.change(input, { target: { value: '1234' } });
     fireEvent.change(input, { target: { value: '12345' } });
-    expect(input.value).toBe('1234');
+    expect(input.value).toBe('12345');
+    expect(screen.getByTestId('fee_message').textContent).toBe('Too long: at most 4 characters.');
     expect(screen.getByTestId('fee').textContent).toBe('×');
   });
 });
