@@ -20,16 +20,6 @@ export function FieldMessage(p: { text: string | null; testId?: string; id?: str
 }
 
 /**
- * Why a text field's text is too long to be sent, or null when it fits (or has no limit). The text
- * stays whole, typed or pasted: a text cut to fit is not the one the user gave, and its owner refuses
- * to send it until it is shortened.
- */
-export function lengthRefusal(text: string, maxLength: number | undefined): string | null {
-  if (maxLength === undefined || [...text].length <= maxLength) return null;
-  return `Too long: at most ${maxLength} characters.`;
-}
-
-/**
  * The keystroke filters of a field, with the sentence of the last edit they refused. The sentence
  * stays, and when the refused edit was a key typed on, the keys after it are refused with it until
  * the text is edited elsewhere, a key deletes, or the field is left: otherwise the digits on either side of a refused minus

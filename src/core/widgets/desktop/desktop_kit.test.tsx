@@ -253,7 +253,7 @@ describe('success card and input limits', () => {
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 
-  it('a text field keeps a paste past maxLength whole and says it is too long until shortened', async () => {
+  it('a text field refuses a paste past maxLength whole with the reason, never a cut text', async () => {
     const { CustomInputField } = await import('./common/custom_input_field');
     function Held() {
       const [text, setText] = useState('');
@@ -269,14 +269,15 @@ describe('success card and input limits', () => {
     }
     render(<Held />);
     const input = screen.getByPlaceholderText('Search user');
+    fireEvent.change(input, { target: { value: 'ravi' } });
     fireEvent.change(input, { target: { value: 'ravi.kumar' } });
     expect([(input as HTMLInputElement).value, screen.getByRole('alert').textContent]).toEqual([
-      'ravi.kumar',
+      'ravi',
       'Too long: at most 5 characters.',
     ]);
     expect(input).toHaveAttribute('aria-invalid', 'true');
-    fireEvent.change(input, { target: { value: 'ravi' } });
-    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(input, { target: { value: 'ravik' } });
+    expect([(input as HTMLInputElement).value, screen.queryByRole('alert')]).toEqual(['ravik', null]);
   });
 
   it('a number field refuses an edit past maxLength whole and formatters can refuse an edit', async () => {

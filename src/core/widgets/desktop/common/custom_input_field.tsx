@@ -3,8 +3,8 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
-import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
-import { lengthRefusal, useEditRefusal } from '../../common/field_message';
+import { maxChars, maxDigits } from '../../../utils/input_formatters/explaining_formatter';
+import { useEditRefusal } from '../../common/field_message';
 import { SvgIcon } from './svg_icon';
 import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -70,9 +70,9 @@ export interface CustomInputFieldProps {
   borderWidth?: number;
   inputFormatters?: readonly InputFormatter[];
   /**
-   * At most this many characters (after the formatters): a number field's longer edit, typed or
-   * pasted, is refused whole and the error line says "Too many digits."; a text field keeps a longer
-   * text whole and says it is too long until it is shortened (its owner sends no such text).
+   * At most this many characters (after the formatters): a longer edit, typed or pasted, is refused
+   * whole and the error line says why ("Too many digits." in a number field, "Too long: at most n
+   * characters." in a text field); nothing is cut to fit.
    */
   maxLength?: number;
   testId?: string;
@@ -91,9 +91,8 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
   const enabled = p.enabled ?? true;
-  const tooLong = p.keyboardType === 'text' ? lengthRefusal(p.value, p.maxLength) : null;
-  const showError = refusal !== null || tooLong !== null || (!!p.hasError && (p.showErrorText ?? true));
-  const errorText = refusal ?? tooLong ?? p.errorText;
+  const showError = refusal !== null || (!!p.hasError && (p.showErrorText ?? true));
+  const errorText = refusal ?? p.errorText;
   let border;
   // an error that shows its text keeps the error border even on a disabled field
   if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
@@ -113,11 +112,12 @@ export function CustomInputField(p: CustomInputFieldProps) {
 
   const onChange = (next: string) => {
     const formatters = p.inputFormatters ?? [];
-    // a number cut to fit is another number: a longer edit of a number field is refused whole
-    const digits = p.maxLength !== undefined && p.keyboardType !== 'text';
+    // a number cut to fit is another number, a text cut to fit not the one given: a longer edit is refused whole
+    const limit =
+      p.maxLength === undefined ? [] : [(p.keyboardType === 'text' ? maxChars : maxDigits)(p.maxLength)];
     // a refused edit says why, and the keys typed on after it are refused with it, so the digits on
     // either side of a refused point or minus never join into another number
-    const text = edit(digits ? [...formatters, maxDigits(p.maxLength!)] : formatters, p.value, next);
+    const text = edit([...formatters, ...limit], p.value, next);
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
@@ -142,7 +142,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
           enterKeyHint={p.textInputAction}
           disabled={!enabled}
           readOnly={p.readOnly}
-          aria-invalid={p.hasError || refusal !== null || tooLong !== null || undefined}
+          aria-invalid={p.hasError || refusal !== null || undefined}
           // the sentence under the box is what a screen reader says of it, not only "invalid"
           aria-describedby={showError && errorText ? messageId : undefined}
           onChange={(e) => onChange(e.target.value)}

@@ -139,28 +139,27 @@ describe('KWTextField', () => {
     expect(screen.getByTestId('f').getAttribute('aria-label')).toBe(name);
   });
 
-  it('keeps a text past maxLength whole, typed or pasted, and says it is too long until shortened', () => {
+  it('refuses an edit past maxLength whole, typed or pasted, with the reason: nothing is cut to fit', () => {
     const seen: string[] = [];
     render(<Held bare testId="c" maxLength={4} seen={seen} initial="abcd" />);
     const input = screen.getByTestId('c');
     // the browser would cut a paste to a maxlength before the field sees it
     expect(input).not.toHaveAttribute('maxLength');
     const sentence = () => screen.queryByTestId('c_message')?.textContent ?? null;
-    expect(sentence()).toBeNull();
     fireEvent.change(input, { target: { value: 'abcde' } });
     expect([(input as HTMLInputElement).value, sentence()]).toEqual([
-      'abcde',
+      'abcd',
       'Too long: at most 4 characters.',
     ]);
     expect(input).toHaveAttribute('aria-invalid', 'true');
     fireEvent.change(input, { target: { value: '' } });
-    fireEvent.change(input, { target: { value: 'vwxyz😀' } });
-    expect((input as HTMLInputElement).value).toBe('vwxyz😀');
+    expect(sentence()).toBeNull();
+    fireEvent.change(input, { target: { value: 'vwxyz' } });
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual(['', 'Too long: at most 4 characters.']);
     // characters, not UTF-16 units: four of them fit
     fireEvent.change(input, { target: { value: 'vw😀z' } });
-    expect(sentence()).toBeNull();
-    expect(input).not.toHaveAttribute('aria-invalid');
-    expect(seen).toEqual(['abcde', '', 'vwxyz😀', 'vw😀z']);
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual(['vw😀z', null]);
+    expect(seen).toEqual(['abcd', '', '', 'vw😀z']);
   });
 
   it("hands the element to a caller's callback ref and keeps its own for the touch outside", () => {

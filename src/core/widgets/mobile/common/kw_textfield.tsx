@@ -11,8 +11,8 @@ import {
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
 import { digitsOnly, type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
-import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
-import { FieldMessage, lengthRefusal, useEditRefusal } from '../../common/field_message';
+import { maxChars, maxDigits } from '../../../utils/input_formatters/explaining_formatter';
+import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
@@ -48,10 +48,9 @@ export interface KWTextFieldProps {
    */
   inputFormatters?: readonly TextInputFormatter[];
   /**
-   * At most this many characters (after the formatters). In a number or code field (a numeric
-   * keyboard, a digit filter) a longer edit, typed or pasted, is refused whole with "Too many
-   * digits.". A text field keeps a longer text whole, typed or pasted, and says it is too long
-   * (`lengthRefusal`) until it is shortened; its owner sends no such text.
+   * At most this many characters (after the formatters). A longer edit, typed or pasted, is refused
+   * whole with its sentence: "Too many digits." in a number or code field (a numeric keyboard, a
+   * digit filter), "Too long: at most n characters." in a text field. Nothing is cut to fit.
    */
   maxLength?: number;
   /**
@@ -138,20 +137,21 @@ export function KWTextField(props: KWTextFieldProps) {
 
   const { refusal, edit, clear } = useEditRefusal();
   const messageId = useId();
+  const message = refusal ?? props.errorText ?? null;
+  const hasError = message !== null && message !== '';
   const formatters = props.inputFormatters ?? [];
   const takesDigits =
     props.inputMode === 'numeric' ||
     props.inputMode === 'decimal' ||
     props.inputMode === 'tel' ||
     formatters.includes(digitsOnly);
-  const tooLong = takesDigits ? null : lengthRefusal(props.value, props.maxLength);
-  const message = refusal ?? tooLong ?? props.errorText ?? null;
-  const hasError = message !== null && message !== '';
   const onChange = (next: string) => {
-    // a number cut to fit is another number, a text cut to fit is not the one given: a number's
-    // longer edit is refused whole, a text's is kept whole with its sentence
+    // a number cut to fit is another number, a text cut to fit is not the one given: a longer edit
+    // is refused whole, with its sentence
     const limited =
-      takesDigits && props.maxLength !== undefined ? [...formatters, maxDigits(props.maxLength)] : formatters;
+      props.maxLength === undefined
+        ? formatters
+        : [...formatters, (takesDigits ? maxDigits : maxChars)(props.maxLength)];
     const formatted = edit(limited, props.value, next);
     props.onChanged?.(formatted);
   };

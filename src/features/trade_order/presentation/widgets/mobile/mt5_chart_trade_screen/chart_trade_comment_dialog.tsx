@@ -1,22 +1,14 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { mt5BuyColor, mt5ChartInk } from '../mt5_trade_screen/mt5_look';
 import styles from './chart_trade_comment_dialog.module.css';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
-import { lengthRefusal } from '../../../../../../core/widgets/common/field_message';
 
 const MAX_COMMENT = 40;
 
 function CommentDialog(props: { initial: string; isDark: boolean; close: (text?: string) => void }) {
   const [text, setText] = useState(props.initial);
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  // A comment past the limit stays whole in the field with the field's sentence, and is not sent
-  // until it is shortened: cut to fit it would not be the comment given.
-  const confirm = (value: string) => {
-    if (lengthRefusal(value, MAX_COMMENT) === null) props.close(value);
-    else input.current?.focus();
-  };
   // The dialog stands in the overlay host, away from the screen: it takes the configured buy colour itself.
   const accent = {
     '--mt5-accent': argbToCss(mt5BuyColor()),
@@ -32,17 +24,16 @@ function CommentDialog(props: { initial: string; isDark: boolean; close: (text?:
           inputClassName={styles.commentInput}
           hintText="Add comment"
           maxLength={MAX_COMMENT}
-          inputRef={input}
           value={text}
           testId="mt5_comment_input"
           onChanged={setText}
-          onFieldSubmitted={confirm}
+          onFieldSubmitted={props.close}
         />
         <div className={styles.dialogActions}>
           <button type="button" className={styles.textButton} onClick={() => props.close()}>
             Cancel
           </button>
-          <button type="button" className={styles.textButton} onClick={() => confirm(text)}>
+          <button type="button" className={styles.textButton} onClick={() => props.close(text)}>
             OK
           </button>
         </div>

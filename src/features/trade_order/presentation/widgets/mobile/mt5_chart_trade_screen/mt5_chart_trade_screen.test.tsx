@@ -484,7 +484,7 @@ describe('pending-order sheet', () => {
     expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
   });
 
-  it('edits the comment: cancel keeps it, OK reports it trimmed; past 40 characters it is kept whole and refused', async () => {
+  it('edits the comment: cancel keeps it, OK reports it trimmed; a paste past 40 characters is refused whole with a sentence, never cut', async () => {
     const { reports } = mount();
     fireEvent.click(button('Pending order'));
     fireEvent.click(screen.getByTestId('mt5_comment'));
@@ -492,22 +492,19 @@ describe('pending-order sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Comment' })).toBeNull());
     fireEvent.click(screen.getByTestId('mt5_comment'));
     const input = await screen.findByTestId('mt5_comment_input');
-    // a pasted comment of 41 characters is neither cut nor sent, by OK or by the keyboard's submit
-    const long = `hedge ${'x'.repeat(35)}`;
-    fireEvent.change(input, { target: { value: long } });
-    expect(input).toHaveValue(long);
+    // the browser would cut a paste to a maxlength before the field sees it
+    expect(input).not.toHaveAttribute('maxLength');
+    fireEvent.change(input, { target: { value: '  hedge' } });
+    // a pasted comment of 41 characters is refused whole, with the reason, not cut to 40
+    fireEvent.change(input, { target: { value: `  hedge ${'x'.repeat(33)}` } });
+    expect(input).toHaveValue('  hedge');
     expect(screen.getByTestId('mt5_comment_input_message')).toHaveTextContent(
       'Too long: at most 40 characters.',
     );
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    fireEvent.keyDown(input, { key: 'Enter' });
-    expect(screen.getByRole('dialog', { name: 'Comment' })).toBeInTheDocument();
-    expect(document.activeElement).toBe(input);
-    // shortened to 40 it goes, trimmed
-    fireEvent.change(input, { target: { value: `  ${long.slice(0, 38)}` } });
+    fireEvent.change(input, { target: { value: '  hedge  ' } });
     expect(screen.queryByTestId('mt5_comment_input_message')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(reports.at(-1)).toEqual(['comment', long.slice(0, 38)]));
+    await waitFor(() => expect(reports.at(-1)).toEqual(['comment', 'hedge']));
     expect(reports.filter((r) => r[0] === 'comment')).toHaveLength(1);
   });
 });
