@@ -46,6 +46,7 @@ const shown = Array.from(
       createdById: 0,
       createdByUsername: '',
       createdAtLabel: '',
+      creditBook: 'FUTURES',
     }),
 );
 // every other message replays a shown row's id, the others bring new rows

@@ -179,7 +179,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       await handle.press('Enter');
       await eventually(async () => assert.ok((await size()) < collapsed * 1.2, `${await size()} folded`));
       await page.getByTestId('mt5_comment').click();
-      await page.getByTestId('mt5_comment_input').waitFor();
+      // a comment past its 40 characters is refused with its sentence, which reads on the dialog
+      await page.getByTestId('mt5_comment_input').fill('x'.repeat(41));
+      await page.getByTestId('mt5_comment_input_message').waitFor();
       assert.deepEqual(await contrastShortfalls(page, { only: ['[role=dialog]'] }), [], 'the dialog reads');
       await page.keyboard.press('Escape');
       await page.getByTestId('mt5_comment_input').waitFor({ state: 'detached' });

@@ -272,6 +272,7 @@ function creditHistoryRig(): Rig {
       createdById: 0,
       createdByUsername: '',
       createdAtLabel: '',
+      creditBook: 'FUTURES',
     });
   const bloc = new CreditHistoryBloc({
     getCreditHistory: {

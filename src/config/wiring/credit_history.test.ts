@@ -189,7 +189,7 @@ describe('credit history request', () => {
         display_type: '',
         type: 'CREDIT_TRANSFER',
       }),
-      record(3, { signed_amount: undefined, amount: 150, created_at: undefined }),
+      record(3, { signed_amount: undefined, amount: 150, created_at: undefined, credit_book: 'equity' }),
     ];
     const { ds } = sourceOver(() => answer({ records }));
     const page = await ds.getCreditHistory(ask());
@@ -203,12 +203,13 @@ describe('credit history request', () => {
       'Credit',
       true,
     ]);
-    expect([b.userName, b.amount, b.type]).toEqual(['bob', 300, 'CREDIT_TRANSFER']);
-    expect([c.amount, c.dateTime, c.createdAtLabel, c.dateTimeLabel]).toEqual([
+    expect([b.userName, b.amount, b.type, b.creditBook]).toEqual(['bob', 300, 'CREDIT_TRANSFER', 'FUTURES']);
+    expect([c.amount, c.dateTime, c.createdAtLabel, c.dateTimeLabel, c.creditBook]).toEqual([
       150,
       NOW,
       '',
       '01/06/2026 | 09:30:00 AM',
+      'EQUITY',
     ]);
     expect(page.creditSummary).toEqual(UserCreditSummary.zero);
   });
@@ -288,6 +289,7 @@ const row = (id: string, amount: number, balance = 0): CreditHistory =>
     createdById: 0,
     createdByUsername: '',
     createdAtLabel: '',
+    creditBook: 'FUTURES',
   });
 const page = (rows: CreditHistory[], o: Partial<CreditHistoryPage> = {}): CreditHistoryPage => ({
   records: rows,
@@ -587,6 +589,40 @@ describe('credit history state holder', () => {
       [100, 1000],
     ]);
     expect(h.loaded().totalRecordCount).toBe(4);
+  });
+
+  // The wallet's balance tells the futures book; an equity transfer of the same amount that happens to
+  // end on the same balance is another booking, not the transfer of that balance row.
+  it("keeps the other book's transfer of the same side, amount and balance beside the balance row", async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(42));
+    h.source.release(0, ok(page([row('1', 100, 1000)])));
+    await h.bloc.idle();
+    h.bloc.add(
+      new ApplyWalletUpdatedToCreditHistoryEvent(
+        walletUpdate({ profileId: 42, reason: 'credit_received', creditBalance: '1500', sequenceId: 9 }),
+      ),
+    );
+    h.bloc.add(
+      new UpsertCreditHistoryFromStreamEvent(
+        credit({
+          transactionId: '78',
+          creditEntryId: 'c78',
+          toProfileId: 42,
+          amount: 500,
+          toBalanceAfter: 1500,
+          txnType: 'EQUITY_CREDIT_TRANSFER',
+          comment: 'equity top-up',
+        }),
+      ),
+    );
+    await h.bloc.idle();
+    expect(h.loaded().creditHistory.map((r) => [r.amount, r.balance, r.comment, r.creditBook])).toEqual([
+      [500, 1500, 'equity top-up', 'EQUITY'],
+      [500, 1500, '', 'FUTURES'],
+      [100, 1000, '', 'FUTURES'],
+    ]);
+    expect(h.loaded().totalRecordCount).toBe(3);
   });
 
   it('offers the rest after a capped load and appends it by id, live rows kept, also with a profile', async () => {

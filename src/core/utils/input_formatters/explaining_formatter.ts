@@ -47,3 +47,11 @@ export function maxDigits(n: number, message = TOO_MANY_DIGITS): ExplainingForma
     message,
   );
 }
+
+/**
+ * At most n characters in a text field. A longer edit, typed or pasted, is refused whole with the
+ * sentence: a paste cut to fit would be sent as another text, without a word.
+ */
+export function maxChars(n: number): ExplainingFormatter {
+  return maxDigits(n, `Too long: at most ${n} characters.`);
+}

@@ -53,19 +53,6 @@ export function allowPattern(pattern: RegExp): TextInputFormatter {
   );
   return (_p, proposed) => (proposed.match(global) ?? []).join('');
 }
-/**
- * At most n characters. A text that already has n refuses one more, wherever
- * it is typed (cutting the end would change what is already there); a longer
- * paste into a shorter text is cut to n.
- */
-export function maxLength(n: number): TextInputFormatter {
-  return (previous, proposed) => {
-    const chars = [...proposed];
-    if (chars.length <= n) return proposed;
-    return [...previous].length === n ? previous : chars.slice(0, n).join('');
-  };
-}
-
 const readNumber = (text: string): number | undefined =>
   /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : undefined;
 

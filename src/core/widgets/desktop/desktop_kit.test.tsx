@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { BrandColors } from '../../themes/brand_colors';
 import { DesktopChrome } from '../../themes/desktop_chrome';
 import { OverlayHost } from '../common/overlay_host';
@@ -250,6 +251,33 @@ describe('success card and input limits', () => {
     expect(screen.getAllByRole('status')).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
+
+  it('a text field refuses a paste past maxLength whole with the reason, never a cut text', async () => {
+    const { CustomInputField } = await import('./common/custom_input_field');
+    function Held() {
+      const [text, setText] = useState('');
+      return (
+        <CustomInputField
+          hint="Search user"
+          value={text}
+          onChanged={setText}
+          keyboardType="text"
+          maxLength={5}
+        />
+      );
+    }
+    render(<Held />);
+    const input = screen.getByPlaceholderText('Search user');
+    fireEvent.change(input, { target: { value: 'ravi' } });
+    fireEvent.change(input, { target: { value: 'ravi.kumar' } });
+    expect([(input as HTMLInputElement).value, screen.getByRole('alert').textContent]).toEqual([
+      'ravi',
+      'Too long: at most 5 characters.',
+    ]);
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    fireEvent.change(input, { target: { value: 'ravik' } });
+    expect([(input as HTMLInputElement).value, screen.queryByRole('alert')]).toEqual(['ravik', null]);
   });
 
   it('a number field refuses an edit past maxLength whole and formatters can refuse an edit', async () => {

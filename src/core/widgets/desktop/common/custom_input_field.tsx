@@ -3,7 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
-import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
+import { maxChars, maxDigits } from '../../../utils/input_formatters/explaining_formatter';
 import { useEditRefusal } from '../../common/field_message';
 import { SvgIcon } from './svg_icon';
 import { useBoxFocusesField } from '../../common/use_box_focuses_field';
@@ -70,8 +70,9 @@ export interface CustomInputFieldProps {
   borderWidth?: number;
   inputFormatters?: readonly InputFormatter[];
   /**
-   * At most this many characters (after the formatters): a text is cut to it, while a number field's
-   * longer edit, typed or pasted, is refused whole and the error line says "Too many digits.".
+   * At most this many characters (after the formatters): a longer edit, typed or pasted, is refused
+   * whole and the error line says why ("Too many digits." in a number field, "Too long: at most n
+   * characters." in a text field); nothing is cut to fit.
    */
   maxLength?: number;
   testId?: string;
@@ -111,12 +112,12 @@ export function CustomInputField(p: CustomInputFieldProps) {
 
   const onChange = (next: string) => {
     const formatters = p.inputFormatters ?? [];
-    // a number cut to fit is another number: a longer edit of a number field is refused whole
-    const digits = p.maxLength !== undefined && p.keyboardType !== 'text';
+    // a number cut to fit is another number, a text cut to fit not the one given: a longer edit is refused whole
+    const limit =
+      p.maxLength === undefined ? [] : [(p.keyboardType === 'text' ? maxChars : maxDigits)(p.maxLength)];
     // a refused edit says why, and the keys typed on after it are refused with it, so the digits on
     // either side of a refused point or minus never join into another number
-    let text = edit(digits ? [...formatters, maxDigits(p.maxLength!)] : formatters, p.value, next);
-    if (!digits && p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
+    const text = edit([...formatters, ...limit], p.value, next);
     if (text !== p.value) p.onChanged?.(text);
   };
   return (

@@ -139,17 +139,27 @@ describe('KWTextField', () => {
     expect(screen.getByTestId('f').getAttribute('aria-label')).toBe(name);
   });
 
-  it('holds at most maxLength characters: typing on stops, a longer paste is cut', () => {
+  it('refuses an edit past maxLength whole, typed or pasted, with the reason: nothing is cut to fit', () => {
     const seen: string[] = [];
     render(<Held bare testId="c" maxLength={4} seen={seen} initial="abcd" />);
     const input = screen.getByTestId('c');
-    expect(input).toHaveAttribute('maxLength', '4');
+    // the browser would cut a paste to a maxlength before the field sees it
+    expect(input).not.toHaveAttribute('maxLength');
+    const sentence = () => screen.queryByTestId('c_message')?.textContent ?? null;
     fireEvent.change(input, { target: { value: 'abcde' } });
-    expect(input).toHaveValue('abcd');
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual([
+      'abcd',
+      'Too long: at most 4 characters.',
+    ]);
+    expect(input).toHaveAttribute('aria-invalid', 'true');
     fireEvent.change(input, { target: { value: '' } });
+    expect(sentence()).toBeNull();
     fireEvent.change(input, { target: { value: 'vwxyz' } });
-    expect(input).toHaveValue('vwxy');
-    expect(seen).toEqual(['abcd', '', 'vwxy']);
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual(['', 'Too long: at most 4 characters.']);
+    // characters, not UTF-16 units: four of them fit
+    fireEvent.change(input, { target: { value: 'vw😀z' } });
+    expect([(input as HTMLInputElement).value, sentence()]).toEqual(['vw😀z', null]);
+    expect(seen).toEqual(['abcd', '', '', 'vw😀z']);
   });
 
   it("hands the element to a caller's callback ref and keeps its own for the touch outside", () => {

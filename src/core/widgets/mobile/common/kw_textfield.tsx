@@ -10,12 +10,8 @@ import {
   type Ref,
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
-import {
-  digitsOnly,
-  maxLength as limitTo,
-  type TextInputFormatter,
-} from '../../../utils/input_formatters/text_input_formatter';
-import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
+import { digitsOnly, type TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
+import { maxChars, maxDigits } from '../../../utils/input_formatters/explaining_formatter';
 import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
@@ -52,9 +48,9 @@ export interface KWTextFieldProps {
    */
   inputFormatters?: readonly TextInputFormatter[];
   /**
-   * At most this many characters (after the formatters). In a text field longer typing stops and a
-   * longer paste is cut; in a number or code field (a numeric keyboard, a digit filter) a longer edit,
-   * typed or pasted, is refused whole with "Too many digits.".
+   * At most this many characters (after the formatters). A longer edit, typed or pasted, is refused
+   * whole with its sentence: "Too many digits." in a number or code field (a numeric keyboard, a
+   * digit filter), "Too long: at most n characters." in a text field. Nothing is cut to fit.
    */
   maxLength?: number;
   /**
@@ -150,10 +146,12 @@ export function KWTextField(props: KWTextFieldProps) {
     props.inputMode === 'tel' ||
     formatters.includes(digitsOnly);
   const onChange = (next: string) => {
+    // a number cut to fit is another number, a text cut to fit is not the one given: a longer edit
+    // is refused whole, with its sentence
     const limited =
       props.maxLength === undefined
         ? formatters
-        : [...formatters, (takesDigits ? maxDigits : limitTo)(props.maxLength)];
+        : [...formatters, (takesDigits ? maxDigits : maxChars)(props.maxLength)];
     const formatted = edit(limited, props.value, next);
     props.onChanged?.(formatted);
   };
@@ -173,8 +171,7 @@ export function KWTextField(props: KWTextFieldProps) {
     spellCheck: props.spellCheck,
     autoCorrect: props.autoCorrect,
     disabled: props.disabled,
-    // the browser cuts a paste to its maxlength before the field sees it: a number is refused instead
-    maxLength: takesDigits ? undefined : props.maxLength,
+    // no maxlength for the browser: it would cut a paste before the field sees it
     onFocus: props.onFocus,
     onClick: props.onClick,
     onBlur: () => {

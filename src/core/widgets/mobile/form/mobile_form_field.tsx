@@ -32,7 +32,10 @@ export interface MobileFormFieldProps {
   /** The field was left. */
   onBlur?: () => void;
   textAlign?: 'start' | 'center';
-  /** At most this many characters; a number field refuses a longer edit whole (see `KWTextField`). */
+  /**
+   * At most this many characters: a number field refuses a longer edit whole, a text field keeps it
+   * with its sentence (see `KWTextField`).
+   */
   maxLength?: number;
   autoComplete?: string;
   /** The accessible name; the hint unless given. */

@@ -376,6 +376,7 @@ export class WsWalletCreditPayloadMapper {
       createdById: 0,
       createdByUsername: '',
       createdAtLabel: '',
+      creditBook: WalletCreditBook.normalize(t.txnType),
     });
   }
 }

@@ -14,6 +14,12 @@ export interface CreditHistoryFields {
   createdById: number;
   createdByUsername: string;
   createdAtLabel: string;
+  /**
+   * "FUTURES" or "EQUITY": the book the credit moved in. A live row told by the wallet's balance
+   * alone meets its transfer only in the same book: the other book's transfer of the same amount
+   * and balance is another booking.
+   */
+  creditBook: string;
 }
 
 export class CreditHistory extends valueRecordClass<CreditHistoryFields>([
@@ -29,6 +35,7 @@ export class CreditHistory extends valueRecordClass<CreditHistoryFields>([
   'createdById',
   'createdByUsername',
   'createdAtLabel',
+  'creditBook',
 ]) {
   get isCredit(): boolean {
     return this.type.toLowerCase() === 'credit';

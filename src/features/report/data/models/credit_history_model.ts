@@ -32,6 +32,7 @@ export class CreditHistoryModel extends CreditHistory {
       createdById: r.createdById,
       createdByUsername: r.createdByUsername,
       createdAtLabel: r.createdAtLabel,
+      creditBook: r.creditBook,
     });
   }
 }

@@ -19,6 +19,8 @@ export interface WalletTransactionRecordView {
   readonly createdAtLabel: string;
   readonly parsedBalance: number;
   readonly resolvedSignedAmount: number;
+  /** "FUTURES" or "EQUITY". */
+  readonly creditBook: string;
 }
 
 /** The paging fields and totals of one wallet transactions page. */

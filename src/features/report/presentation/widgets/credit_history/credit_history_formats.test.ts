@@ -25,6 +25,7 @@ const row = (type: string, amount = 0) =>
     createdById: 0,
     createdByUsername: '',
     createdAtLabel: '',
+    creditBook: 'FUTURES',
   });
 
 describe('credit history figures', () => {

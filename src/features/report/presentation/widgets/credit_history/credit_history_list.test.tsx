@@ -18,6 +18,7 @@ const row = new CreditHistory({
   createdById: 0,
   createdByUsername: '',
   createdAtLabel: '',
+  creditBook: 'FUTURES',
 });
 
 describe('credit history list', () => {

@@ -484,7 +484,7 @@ describe('pending-order sheet', () => {
     expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
   });
 
-  it('edits the comment: cancel keeps it, OK reports it trimmed, 40 characters at most', async () => {
+  it('edits the comment: cancel keeps it, OK reports it trimmed; a paste past 40 characters is refused whole with a sentence, never cut', async () => {
     const { reports } = mount();
     fireEvent.click(button('Pending order'));
     fireEvent.click(screen.getByTestId('mt5_comment'));
@@ -492,9 +492,17 @@ describe('pending-order sheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Comment' })).toBeNull());
     fireEvent.click(screen.getByTestId('mt5_comment'));
     const input = await screen.findByTestId('mt5_comment_input');
-    expect(input).toHaveAttribute('maxLength', '40');
-    fireEvent.change(input, { target: { value: `  ${'x'.repeat(50)}` } });
+    // the browser would cut a paste to a maxlength before the field sees it
+    expect(input).not.toHaveAttribute('maxLength');
+    fireEvent.change(input, { target: { value: '  hedge' } });
+    // a pasted comment of 41 characters is refused whole, with the reason, not cut to 40
+    fireEvent.change(input, { target: { value: `  hedge ${'x'.repeat(33)}` } });
+    expect(input).toHaveValue('  hedge');
+    expect(screen.getByTestId('mt5_comment_input_message')).toHaveTextContent(
+      'Too long: at most 40 characters.',
+    );
     fireEvent.change(input, { target: { value: '  hedge  ' } });
+    expect(screen.queryByTestId('mt5_comment_input_message')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(reports.at(-1)).toEqual(['comment', 'hedge']));
     expect(reports.filter((r) => r[0] === 'comment')).toHaveLength(1);

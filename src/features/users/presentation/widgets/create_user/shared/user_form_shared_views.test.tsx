@@ -73,7 +73,7 @@ describe('CreateUserInputField', () => {
     );
   }
 
-  it('the suffix runs its action and leaves the text; the maximum length holds without a counter', () => {
+  it('the suffix runs its action and leaves the text; an edit past the maximum length is refused with its sentence', () => {
     const onSuffix = vi.fn();
     render(<Host onSuffix={onSuffix} />);
     const input = screen.getByTestId('fee_input') as HTMLInputElement;
@@ -83,6 +83,7 @@ describe('CreateUserInputField', () => {
     fireEvent.change(input, { target: { value: '1234' } });
     fireEvent.change(input, { target: { value: '12345' } });
     expect(input.value).toBe('1234');
+    expect(screen.getByTestId('fee_message').textContent).toBe('Too long: at most 4 characters.');
     expect(screen.getByTestId('fee').textContent).toBe('×');
   });
 });
