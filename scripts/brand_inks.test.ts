@@ -16,6 +16,9 @@ function styleSheets(dir: string): string[] {
 // it unreadable. The text and page keys are read as a pair, and the fills made for words (the action fill,
 // its ink) are already readable; focus indicators take a "--kw-focus-*" ink.
 const RAW_ROLE = /var\(--kw-brand-(?:light-)?(?:primary|secondary|accent|action|buy|sell|success|error)\)/;
+// the fill made to carry a chosen tab's label ("--kw-brand" is the same colour): a very dark primary keeps it
+// dark, which carries white words but vanishes as a ring on the dark look's page
+const LABEL_FILL = /var\(--kw-(?:brand|plt-mobile-selected-tab)\)/;
 const WORDS = /^(?:color|fill|stroke|-webkit-text-fill-color)$/;
 const FOCUSED = /:focus|focused/i;
 // what draws where the focus is: a ring, a focused border, a ring or inset line drawn as a shadow (a soft
@@ -44,6 +47,9 @@ function holdsRaw(value: string, locals: ReadonlySet<string>): boolean {
   return RAW_ROLE.test(value) || [...value.matchAll(/var\((--[\w-]+)/g)].some((m) => locals.has(m[1]));
 }
 
+const drawsFocusIn = (value: string, locals: ReadonlySet<string>) =>
+  holdsRaw(value, locals) || LABEL_FILL.test(value);
+
 /**
  * The declarations of a style sheet that write words or icons in a raw brand colour, or draw a focus
  * indicator (an outline, a focused border, a ring shadow) in one, directly or through a custom property
@@ -62,7 +68,7 @@ function rawBrandInks(css: string): string[] {
       const focusMark =
         FOCUSED.test(selector) &&
         (FOCUS_MARK.test(name) || (name === 'box-shadow' && RING_SHADOW.test(value)));
-      if ((WORDS.test(name) && RAW_ROLE.test(value)) || (focusMark && holdsRaw(value, locals)))
+      if ((WORDS.test(name) && RAW_ROLE.test(value)) || (focusMark && drawsFocusIn(value, locals)))
         found.push(`${selector} { ${name}: ${value} }`);
     }
   return found;
@@ -82,6 +88,11 @@ describe('brand inks in the style sheets', () => {
     ['.a:focus-visible { outline: 2px solid var(--kw-brand-action); }', 1],
     ['.a:focus-visible { outline: 2px solid var(--step-accent, var(--kw-brand-light-buy)); }', 1],
     ['.a:focus-visible { box-shadow: inset 0 0 0 2px var(--kw-brand-buy); }', 1],
+    [
+      '.a:focus-within { border-color: color-mix(in srgb, var(--kw-plt-mobile-selected-tab) 60%, transparent); }',
+      1,
+    ],
+    ['.a:focus { outline: 2px solid var(--kw-brand); background: var(--kw-plt-mobile-selected-tab); }', 1],
     [
       '.a { --tone: var(--kw-brand-sell); } .b { --ring: var(--tone); } .a:focus-visible { outline-color: var(--ring); }',
       1,
