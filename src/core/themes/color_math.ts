@@ -82,6 +82,18 @@ export function readableOnAll(color: Argb, grounds: readonly Argb[], ratio = 4.5
   return poorest(BLACK) >= poorest(WHITE) ? BLACK : WHITE;
 }
 
+/** How far a focus ring or a focused field's border must stand out from the grounds either side of it. */
+export const FOCUS_BORDER_RATIO = 3;
+
+/**
+ * A focus ring or a focused field's border: `color` (seen over the first ground when translucent) moved only
+ * as far as it needs to stand out at 3:1 from each of `grounds`, the field's fill and what the field stands
+ * on. A brand colour that already does is used as it is.
+ */
+export function focusBorder(color: Argb, grounds: readonly Argb[]): Argb {
+  return readableOnAll(flatten(color, grounds[0]), grounds, FOCUS_BORDER_RATIO);
+}
+
 /** CSS text of a colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
 export function argbToCss(c: Argb): string {
   const rgb = '#' + ((c & 0xffffff) | 0x1000000).toString(16).slice(1);

@@ -1,5 +1,15 @@
 import { BrandColors } from './brand_colors';
-import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+import {
+  BLACK,
+  flatten,
+  focusBorder,
+  mix,
+  readableOn,
+  WHITE,
+  withAlpha,
+  type Argb,
+  type KwShadow,
+} from './color_math';
 
 const L = BrandColors.light;
 const D = BrandColors.dark;
@@ -98,11 +108,13 @@ export const DesktopChrome = {
     return DesktopFilterKind.generic;
   },
 
+  /**
+   * A filter field's badge: a soft tint of the primary, and its icon in the action colour, moved only as far
+   * as the mark needs to stand out at 3:1 on that tint over the field and over the card.
+   */
   filterAccent(kind: DesktopFilterKind, d: boolean): DesktopFilterAccent {
-    return {
-      softFill: withAlpha(of('primary', d), d ? 0.22 : 0.12),
-      accent: of('action', d),
-      icon: FILTER_ICONS[kind],
-    };
+    const softFill = withAlpha(of('primary', d), d ? 0.22 : 0.12);
+    const grounds = [DesktopChrome.surface2(d), DesktopChrome.surface(d)].map((g) => flatten(softFill, g));
+    return { softFill, accent: focusBorder(of('action', d), grounds), icon: FILTER_ICONS[kind] };
   },
 };

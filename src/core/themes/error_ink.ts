@@ -1,11 +1,8 @@
 import { BrandColors, type BrandColorRole } from './brand_colors';
-import { flatten, readableOn, readableOnAll, withAlpha, type Argb } from './color_math';
+import { flatten, readableOn, withAlpha, type Argb } from './color_math';
 import { DesktopChrome } from './desktop_chrome';
 
 export { flatten };
-
-/** How far a focused field's border must stand out from the grounds either side of it. */
-export const FOCUS_BORDER_RATIO = 3;
 
 /** Inks already worked out: live figures ask for the same few on every tick. */
 const inks = new Map<string, Argb>();
@@ -74,13 +71,4 @@ export function roleInk(role: InkRole, isDark: boolean, onTint = false): Argb {
  */
 export function fillUnderInk(fill: Argb, ink: Argb = BrandColors.onColor(fill)): Argb {
   return readableOn(fill, ink);
-}
-
-/**
- * A focused field's border: `color` (seen over the first ground when translucent) moved only as far as it
- * needs to stand out at 3:1 from each of `grounds`, the field's fill and what the field stands on. A brand
- * colour that already does is used as it is.
- */
-export function focusBorder(color: Argb, grounds: readonly Argb[]): Argb {
-  return readableOnAll(flatten(color, grounds[0]), grounds, FOCUS_BORDER_RATIO);
 }

@@ -3,6 +3,7 @@ import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colo
 import {
   argbToCss,
   contrastRatio,
+  focusBorder,
   gradientToCss,
   mix,
   readableOn,
@@ -14,7 +15,8 @@ import {
 } from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
-import { errorInk, fillUnderInk, flatten, focusBorder, INK_ROLES, roleInk, tintedInk } from './error_ink';
+import { errorInk, fillUnderInk, flatten, INK_ROLES, roleInk, tintedInk } from './error_ink';
+import { focusInk } from './focus_ink';
 
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
@@ -180,28 +182,22 @@ function inkVariables(d: boolean): Record<string, string> {
 }
 
 /**
- * The borders of focused fields, each standing out at 3:1 from the field's fill and from the page, card or
- * sheet it lies on: "--kw-focus-action" (the kit's fields), "--kw-focus-primary" (the login's code boxes),
- * "--kw-focus-primary-soft" (the phone login's fields, the primary at 55 % over their focused fill) and
- * "--kw-focus-light-error" (a field in error).
+ * Focus rings and the borders of focused fields, each standing out at 3:1 from the field's fill and from the
+ * page, card or sheet it lies on (`focusInk`): "--kw-focus-action" (the kit's fields and rings),
+ * "--kw-focus-accent" … in each role's colour of the look, "--kw-focus-light-buy" … in the light key (which
+ * some screens keep in both looks), and "--kw-focus-primary-soft" (the phone login's fields, the primary at
+ * 55 % over their focused fill). A ring is never drawn in "--kw-brand-*": a pale or very dark brand would hide it.
  */
 function focusVariables(d: boolean): Record<string, string> {
-  const grounds = [
-    DesktopChrome.surface2(d),
-    BrandColors.of('background', d),
-    DesktopChrome.surface(d),
-    ColorPlt.mwAdvSurface(d),
-    ColorPlt.loginFieldFor(d, true),
-  ];
-  const primary = BrandColors.of('primary', d);
-  return {
-    '--kw-focus-action': argbToCss(focusBorder(BrandColors.of('action', d), grounds)),
-    '--kw-focus-primary': argbToCss(focusBorder(primary, grounds)),
-    '--kw-focus-primary-soft': argbToCss(
-      focusBorder(withAlpha(primary, 0.55), [ColorPlt.loginFieldFor(d, true)]),
-    ),
-    '--kw-focus-light-error': argbToCss(focusBorder(BrandColors.light('error'), grounds)),
-  };
+  const out: Record<string, string> = {};
+  for (const role of INK_ROLES) {
+    out[`--kw-focus-${role}`] = argbToCss(focusInk(BrandColors.of(role, d), d));
+    out[`--kw-focus-light-${role}`] = argbToCss(focusInk(BrandColors.light(role), d));
+  }
+  out['--kw-focus-primary-soft'] = argbToCss(
+    focusBorder(withAlpha(BrandColors.of('primary', d), 0.55), [ColorPlt.loginFieldFor(d, true)]),
+  );
+  return out;
 }
 
 /**

@@ -1,11 +1,22 @@
 import { BrandColors } from './brand_colors';
 import { argbToCss, mix, readableOn, WHITE, withAlpha, type Argb } from './color_math';
 import { ColorPlt } from './color_plt';
+import { focusInk } from './focus_ink';
 
 /** Colour rules of the phone form kit, each for the light or the dark look. */
 export const MobileFormTheme = {
-  /** Focus, open and selected marks. */
+  /** The form's accent, the hue of its focus, open and selected marks. */
   accentText: (isDark: boolean): Argb => BrandColors.of('buy', isDark),
+  /**
+   * The accent as a mark ("--mf-accent"): focus rings, the open and the focused field's border, the arrow,
+   * the list's focused and highlighted row. It is moved only as far as it needs to stand out at 3:1 on the
+   * field's fill, the panel and the page, so a pale or very dark brand still shows where the focus is.
+   */
+  accentMark: (isDark: boolean): Argb =>
+    focusInk(MobileFormTheme.accentText(isDark), isDark, [
+      MobileFormTheme.fieldFill(isDark),
+      MobileFormTheme.panelSurface(isDark),
+    ]),
   /** The idle outline of a field. */
   fieldBorder: (isDark: boolean): Argb =>
     isDark ? withAlpha(0xff999ca0, 0.55) : withAlpha(0xff3b434d, 0.35),

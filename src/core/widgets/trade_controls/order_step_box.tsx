@@ -2,7 +2,9 @@ import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { canonicalDecimalText, checkTypedNumber } from '../../utils/input_formatters/typed_number_rule';
 import { useReportFieldError } from '../common/field_error_scope';
 import { FieldMessage } from '../common/field_message';
+import { useIsDarkMode } from '../../themes/app_theme';
 import { argbToCss, withAlpha, type Argb } from '../../themes/color_math';
+import { focusInk } from '../../themes/focus_ink';
 import { AppSemantics } from '../common/app_semantics';
 import { afterFrame } from './after_frame';
 import type { OrderFieldRules } from './order_field_rules';
@@ -49,6 +51,7 @@ export interface OrderStepBoxProps extends OrderStepBoxLook {
  * A text in error stays as typed with its sentence beside the box.
  */
 export function OrderStepBox(p: OrderStepBoxProps) {
+  const dark = useIsDarkMode();
   const host = useHostText(p.rules.format(p.value), `${p.formatKey}|${p.value}`);
   const latest = useRef(p);
   latest.current = p;
@@ -85,7 +88,8 @@ export function OrderStepBox(p: OrderStepBoxProps) {
     cur.onChanged(v);
   };
 
-  const focus = p.focusBorderColor ?? p.accentColor;
+  // the caller's focus colour (a side's) as far as it must move to show on the box's fill and the sheet
+  const focus = focusInk(p.focusBorderColor ?? p.accentColor, dark, [p.fillColor]);
   const vars = {
     '--of-border': argbToCss(p.borderColor),
     '--of-fill': argbToCss(p.fillColor),

@@ -17,6 +17,7 @@ import { useCustomProperties } from '../../common/use_custom_properties';
 import { lookVariables, useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { focusInk } from '../../../themes/focus_ink';
 import {
   allChosen,
   subtitlesOfShown,
@@ -535,7 +536,9 @@ export function AppDropdown(p: AppDropdownProps) {
     width: fieldWidth,
     height: grows ? undefined : fieldHeight,
     minHeight: fieldHeight,
-    '--dd-focus': p.focusedBorderColor === undefined ? undefined : argbToCss(p.focusedBorderColor),
+    // a caller's focus colour, moved as far as the focused border needs to show on the field and around it
+    '--dd-focus':
+      p.focusedBorderColor === undefined ? undefined : argbToCss(focusInk(p.focusedBorderColor, dark)),
     '--dd-border': p.borderColor === undefined ? undefined : lineColor,
   } as CSSProperties;
   return (

@@ -40,7 +40,7 @@ export function MobileFormSwitchTile(p: MobileFormSwitchTileProps) {
     '--mf-text': css(MobileFormTheme.primaryText(isDark)),
     '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
     '--mf-line': css(MobileFormTheme.fieldBorder(isDark)),
-    '--mf-accent': css(MobileFormTheme.accentText(isDark)),
+    '--mf-accent': css(MobileFormTheme.accentMark(isDark)),
     '--mf-track-off': css(MobileFormTheme.hintColor(isDark), isDark ? 0.6 : 0.45),
   });
   return (

@@ -48,7 +48,7 @@ export function useFormListFieldColours(isDark: boolean, field: RefObject<HTMLEl
     {
       '--mf-line': css(MobileFormTheme.fieldBorder(isDark)),
       '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
-      '--mf-accent': css(MobileFormTheme.accentText(isDark)),
+      '--mf-accent': css(MobileFormTheme.accentMark(isDark)),
       '--mf-error': css(MobileFormTheme.error(isDark)),
       '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
       '--mf-text': css(MobileFormTheme.primaryText(isDark)),
@@ -171,7 +171,7 @@ export function MobileFormDropdown(p: MobileFormDropdownProps) {
             fillColor={MobileFormTheme.fieldFill(isDark)}
             contentPadding="0 10px"
             border={`1px solid ${css(MobileFormTheme.fieldBorder(isDark))}`}
-            focusedBorder={`1.2px solid ${css(MobileFormTheme.accentText(isDark))}`}
+            focusedBorder={`1.2px solid ${css(MobileFormTheme.accentMark(isDark))}`}
             prefixIcon={
               <span className={styles.searchIcon}>
                 <MobileFormIcon name="search" size={16} />

@@ -59,7 +59,7 @@ export function mobileFormFieldBorders(
   }
   return {
     idle: `1px solid ${css(MobileFormTheme.fieldBorder(isDark))}`,
-    focused: `1.2px solid ${css(MobileFormTheme.accentText(isDark))}`,
+    focused: `1.2px solid ${css(MobileFormTheme.accentMark(isDark))}`,
   };
 }
 

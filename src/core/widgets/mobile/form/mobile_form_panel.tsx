@@ -212,7 +212,7 @@ export function useFormPanel(): FormPanel {
   useCustomProperties<HTMLDivElement>(
     {
       '--mf-panel-line': css(MobileFormTheme.fieldBorder(isDark)),
-      '--mf-accent': css(MobileFormTheme.accentText(isDark)),
+      '--mf-accent': css(MobileFormTheme.accentMark(isDark)),
       '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
       '--mf-text': css(MobileFormTheme.primaryText(isDark)),
       '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),

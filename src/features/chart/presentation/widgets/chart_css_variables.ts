@@ -10,6 +10,7 @@ import {
   type Argb,
 } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
+import { focusInk } from '../../../../core/themes/focus_ink';
 import { ChartProColors, CHART_MUTED } from './pro/chart_pro_colors';
 
 const contrast = (a: Argb, b: Argb) => {
@@ -65,7 +66,6 @@ export function chartCssVariables(isDark: boolean): CSSProperties {
     '--chart-buy-92': argbToCss(withAlpha(L('buy'), 0.92)),
     '--chart-sell-92': argbToCss(withAlpha(L('sell'), 0.92)),
     '--chart-primary': argbToCss(primary),
-    '--chart-primary-look': argbToCss(BrandColors.of('primary', isDark)),
     // words in it (the timeframe menu's chosen preset) on the chart's surface
     '--chart-primary-look-text': argbToCss(readableOn(BrandColors.of('primary', isDark), surface)),
     '--chart-accent': argbToCss(L('accent')),
@@ -73,6 +73,14 @@ export function chartCssVariables(isDark: boolean): CSSProperties {
     '--chart-accent-22': argbToCss(withAlpha(L('accent'), 0.22)),
     '--chart-surface': argbToCss(surface),
     '--chart-ink': argbToCss(isDark ? ColorPlt.mobileSlate200 : primary),
+    // the keyboard's focus on the chart and its controls: their ink, held to 3:1 on the chart's surfaces
+    '--chart-focus': argbToCss(
+      focusInk(isDark ? ColorPlt.mobileSlate200 : primary, isDark, [
+        surface,
+        ChartProColors.panelOf(isDark),
+        ChartProColors.panelElevatedOf(isDark),
+      ]),
+    ),
     '--chart-label': argbToCss(
       readableOn(isDark ? ColorPlt.mobileSlate400 : ColorPlt.mobileSlate600, ground),
     ),

@@ -114,7 +114,6 @@ function UserAdminChangePasswordBody(p: {
   // the failure banner is a 12 % tint of the sell colour over the page, a shade deeper than the fields
   const failureInk = readableOn(errorInk(dark), mix(BrandColors.of('background', dark), sell, 0.12));
   const vars = {
-    ['--pw-action' as string]: argbToCss(action),
     ['--pw-action-12' as string]: argbToCss(withAlpha(action, 0.12)),
     // the lock on its action tint: the action colour moved only as far as it needs to read there
     ['--pw-action-ink' as string]: argbToCss(readableInk(action, dark, [withAlpha(action, 0.12)])),

@@ -31,6 +31,8 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
     // the title's words: the sell colour as far as it reads on the dialog in this look
     '--limits-ink': cancel ? 'var(--kw-ink-light-sell)' : argbToCss(accent),
     '--trade-action-sell': argbToCss(limitsSellColor()),
+    // the focused reason's border: the sell colour as far as it must move to show on the dialog
+    '--limits-focus': cancel ? 'var(--kw-focus-light-sell)' : argbToCss(accent),
   } as CSSProperties;
   return (
     <div className={base.body} style={vars} data-testid="trade_action_confirm_dialog">

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
+import { argbToCss, WHITE, withAlpha } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
+import { focusInk } from '../../../../../../core/themes/focus_ink';
 import { toastAccent } from '../../../../../../core/widgets/common/modern_toast_card';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { useOverlaySlot } from '../../../../../../core/widgets/common/overlay_host';
@@ -145,6 +146,8 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
   // the action button's white words need more than the dark look's light side colours give
   const style = {
     '--result-accent': argbToCss(accent),
+    // the buttons' focus ring, on the card and its top tint of the outcome's colour
+    '--result-focus': argbToCss(focusInk(accent, isDark, [withAlpha(accent, 0.14)])),
     '--result-action': argbToCss(fillUnderInk(accent, WHITE)),
   } as CSSProperties;
   return (

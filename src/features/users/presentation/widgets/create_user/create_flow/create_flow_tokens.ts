@@ -13,6 +13,7 @@ import {
   withAlpha,
   type Argb,
 } from '../../../../../../core/themes/color_math';
+import { focusInk } from '../../../../../../core/themes/focus_ink';
 import type { CustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 
 const of = BrandColors.of;
@@ -148,6 +149,8 @@ export function createFlowLookVariables(d: boolean): CustomProperties {
     '--cf-primary': argbToCss(of('primary', d)),
     '--cf-secondary': argbToCss(of('secondary', d)),
     '--cf-action': argbToCss(of('action', d)),
+    // focus rings and a focused box's border, held to 3:1 on the flow's surfaces and the page
+    '--cf-focus': argbToCss(focusInk(of('action', d), d, [surface(d), surface2(d)])),
     '--cf-error': argbToCss(of('error', d)),
     '--cf-success': argbToCss(of('success', d)),
     // words written in a brand colour, held to 4.5:1 on the flow's surface
