@@ -97,8 +97,16 @@ async function linksIn(page: Page, root: Locator | null): Promise<FoundLink[]> {
 
 /** A screen is drawn: a title, words on it, and no "not found". */
 async function assertDrawn(where: string, scope: Locator, errors: string[]): Promise<void> {
-  const text = (await scope.innerText()).trim();
-  assert.ok(text.length > 10, `${where}: the screen is not blank`);
+  // A screen whose body loads after its title is quiet while the code or the first read is on its
+  // way: its words are waited for, not read once.
+  const text = await eventually(
+    async () => {
+      const shown = (await scope.innerText()).trim();
+      assert.ok(shown.length > 10, `${where}: the screen is not blank`);
+      return shown;
+    },
+    { timeoutMs: 20_000 },
+  );
   assert.doesNotMatch(text, /\bnot found\b|no such page|page not found/i, `${where}: no "not found"`);
   assert.deepEqual(errors.splice(0), [], `${where}: no uncaught or console error`);
 }
