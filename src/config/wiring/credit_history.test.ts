@@ -625,6 +625,48 @@ describe('credit history state holder', () => {
     expect(h.loaded().totalRecordCount).toBe(3);
   });
 
+  // The wallet's balance is the futures book's: an equity row on top says nothing of where that book
+  // stands, neither for the amount of the next balance row nor for whether it goes on from the balance.
+  it('reads a wallet update against the futures balance shown, whatever book the top row is in', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory(42));
+    h.source.release(0, ok(page([row('1', 100, 1000)])));
+    await h.bloc.idle();
+    const update = (sequenceId: number, reason: string, creditBalance: string) =>
+      new ApplyWalletUpdatedToCreditHistoryEvent(
+        walletUpdate({ profileId: 42, reason, creditBalance, sequenceId }),
+      );
+    const equity = (n: number) =>
+      new UpsertCreditHistoryFromStreamEvent(
+        credit({
+          transactionId: `e${n}`,
+          creditEntryId: `ce${n}`,
+          toProfileId: 42,
+          amount: 300,
+          toBalanceAfter: 300 * n,
+          txnType: 'EQUITY_CREDIT_TRANSFER',
+          comment: 'equity',
+        }),
+      );
+    h.bloc.add(equity(1));
+    h.bloc.add(update(9, 'credit_received', '1500'));
+    h.bloc.add(update(10, 'credit_withdrawn', '1000'));
+    h.bloc.add(equity(2));
+    // the same rise as the first balance row, after a withdrawal: a booking of its own
+    h.bloc.add(update(11, 'credit_received', '1500'));
+    await h.bloc.idle();
+    expect(h.loaded().creditHistory.map((r) => [r.creditBook, r.amount, r.balance])).toEqual([
+      ['FUTURES', 500, 1500],
+      ['EQUITY', 300, 600],
+      ['FUTURES', -500, 1000],
+      ['FUTURES', 500, 1500],
+      ['EQUITY', 300, 300],
+      ['FUTURES', 100, 1000],
+    ]);
+    expect(h.loaded().totalRecordCount).toBe(6);
+    expect(h.bloc._runningCreditBalance(h.loaded().creditHistory, 'EQUITY')).toBe(600);
+  });
+
   it('offers the rest after a capped load and appends it by id, live rows kept, also with a profile', async () => {
     const h = holder();
     h.bloc.add(new LoadCreditHistory(1004));

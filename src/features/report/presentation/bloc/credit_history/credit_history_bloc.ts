@@ -43,6 +43,8 @@ type Emit = Emitter<CreditHistoryState>;
 /** Each buffer keeps its newest messages only: a stream running through a long failure must not grow without end. */
 export const PENDING_STREAM_LIMIT = 500;
 const EPSILON = 0.0001;
+/** The book a wallet update's balance tells: an account's credit is its futures ledger's balance. */
+const WALLET_BALANCE_BOOK = 'FUTURES';
 
 export interface CreditHistoryBlocDependencies {
   getCreditHistory: Pick<GetCreditHistoryUseCase, 'call'>;
@@ -402,8 +404,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
    * A new list: the first row of the same id replaced where it stands, else the row first. A row told
    * by the wallet's balance alone and the transfer of the same movement are one booking: the transfer
    * takes the balance row's place, and a balance row adds nothing to a booking shown (the same list
-   * back). A row that goes on from the balance shown is a booking of its own however alike it looks
-   * (a credit, a withdrawal and a credit of one amount leave two equal rows).
+   * back). A row that goes on from the balance its book shows is a booking of its own however alike it
+   * looks (a credit, a withdrawal and a credit of one amount leave two equal rows).
    */
   _upsertCreditHistory(
     rows: readonly CreditHistory[],
@@ -422,20 +424,29 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   }
 
   private goesOnFromShownBalance(rows: readonly CreditHistory[], row: CreditHistory): boolean {
-    return rows.length > 0 && goesOnFrom(row, this._runningCreditBalance(rows));
+    // the balance the row's own book shows: the other book's balance is no start of it
+    return rows.length > 0 && goesOnFrom(row, this._runningCreditBalance(rows, row.creditBook));
   }
 
-  /** The balance the shown rows end on: the first row's, else the sum of the amounts. */
-  _runningCreditBalance(rows: readonly CreditHistory[]): number {
-    if (rows.length === 0) return 0;
-    if (Math.abs(rows[0].balance) > EPSILON) return rows[0].balance;
-    return decimalSum(rows.map((r) => r.amount));
+  /**
+   * The balance the shown rows of `book` end on: the latest row's of that book, else the sum of that
+   * book's amounts; 0 when it has none. The books keep balances of their own, so a row of the other book
+   * on top says nothing of where this one stands. The wallet's balance is the futures book's.
+   */
+  _runningCreditBalance(rows: readonly CreditHistory[], book: string = WALLET_BALANCE_BOOK): number {
+    const latest = rows.find((r) => r.creditBook === book);
+    if (!latest) return 0;
+    if (Math.abs(latest.balance) > EPSILON) return latest.balance;
+    return decimalSum(rows.filter((r) => r.creditBook === book).map((r) => r.amount));
   }
 
   _applyWalletUpdated(s: CreditHistoryLoaded, m: WalletUpdatedStreamMessage): CreditHistoryLoaded | null {
     const profileId = positive(this.scopeOf(s).profileId);
     if (profileId === null || profileId !== m.profileId) return null;
-    const derived = this.deps.streamRows.fromWalletUpdated(m, this._runningCreditBalance(s.creditHistory));
+    const derived = this.deps.streamRows.fromWalletUpdated(
+      m,
+      this._runningCreditBalance(s.creditHistory, WALLET_BALANCE_BOOK),
+    );
     return derived ? this._applyStreamMessage(s, derived) : null;
   }
 
