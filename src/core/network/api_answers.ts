@@ -1,9 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import type { SessionEpoch } from '../bloc/session_epoch';
-import { errorText } from '../errors/plain_exception';
+import { createLogger } from '../logging/app_logger';
+import { errorText, GENERIC_FAILURE_SENTENCE, isCodeFault } from '../errors/plain_exception';
 import type { HeaderOptions } from './header_type';
 import type { SessionEndGuard } from './session_ports';
 import type { TokenRefresh } from './token_refresh';
+
+const log = createLogger('API');
 
 /** Sending and receiving each give up after this long without progress. */
 export const PHASE_TIMEOUT_MS = 20_000;
@@ -20,10 +23,15 @@ export const UNREADABLE_BODY_SENTENCE = 'The server sent a body that is not vali
 /**
  * "Internal error: " and what went wrong. A JSON decoding error quotes the
  * text it could not read, so it is named by a fixed sentence instead: no part
- * of a body ever reaches a message.
+ * of a body ever reaches a message. Readers show this text as the answer's own
+ * words, so a fault of the code says the generic sentence (its words logged).
  */
 export function internalErrorText(e: unknown): string {
-  return 'Internal error: ' + (e instanceof SyntaxError ? UNREADABLE_BODY_SENTENCE : errorText(e));
+  if (e instanceof SyntaxError) return 'Internal error: ' + UNREADABLE_BODY_SENTENCE;
+  // `failureText`'s rule, kept off the login page's scripts (the use cases' module is not among them)
+  if (!isCodeFault(e)) return 'Internal error: ' + errorText(e);
+  log.error('A request failed in the code itself: ', e);
+  return 'Internal error: ' + GENERIC_FAILURE_SENTENCE;
 }
 
 /** What every verb returns. Status 0 marks a request that never got an answer. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GENERIC_FAILURE_SENTENCE } from '../errors/plain_exception';
 import { HiveKey } from '../storage/hive_key';
 import { LoginDeviceDetails } from './login_device_details';
 import { API_ROOT, setUpNetwork, tearDownNetwork } from './network_test_support';
@@ -64,5 +65,21 @@ describe('request headers and device details', () => {
     expect(res.data).toBe('Internal error: no device');
     expect((await h.api.getApi(`${API_ROOT}/api/v1/users/me`)).statusCode).toBe(200);
     expect(h.transport.requests.at(-1)?.headers.deviceId).toBe('BUILD.9');
+  });
+
+  // readers show a text answer as its words (an import's refusal, the login's line): a fault of the code
+  // before the request leaves the engine's words in the log, not in the answer
+  it.each([
+    ['a reader of a missing field', new TypeError("Cannot read properties of undefined (reading 'id')")],
+    ['an engine error in plain words', new RangeError('Invalid time value')],
+  ])('a device lookup failing by %s answers the plain sentence', async (_n, fault) => {
+    const h = setUpNetwork(() => ({ status: 200 }), {
+      deviceInfo: {
+        read: () => Promise.reject(fault),
+        appVersion: async () => ({ version: '1', buildNumber: '1' }),
+      },
+    });
+    const res = await h.api.getApi(`${API_ROOT}/api/v1/users/me`);
+    expect([res.statusCode, res.data]).toEqual([500, 'Internal error: ' + GENERIC_FAILURE_SENTENCE]);
   });
 });

@@ -74,6 +74,8 @@ interface Fakes {
   ledger: () => Promise<Result<Failure, UserCreditHistoryResult>>;
   submit?: () => Promise<Result<Failure, string>>;
   users?: Record<string, UserDetailsForEdit>;
+  /** A details read that throws, in place of the `users` answers. */
+  detailsThrow?: unknown;
 }
 
 function harness(f: Fakes) {
@@ -88,6 +90,7 @@ function harness(f: Fakes) {
     },
     getUserDetailsForEdit: {
       call: (p) => {
+        if (f.detailsThrow !== undefined) return Promise.reject(f.detailsThrow);
         const d = f.users?.[p.userId];
         return Promise.resolve(d ? ok(d) : err(new ServerFailure('no such user')));
       },
@@ -177,6 +180,19 @@ describe('credit tab state holder: load', () => {
       users: user ? { '7': user } : {},
     });
     expect(h.loaded()).toMatchObject({ totalBalance: 100, equityBalance, detailsFailure });
+  });
+
+  // the tab shows the failure through `sentenceOr`, which lets an engine's plain words ("Invalid time value") pass
+  it.each([
+    ['a fault of the code', new RangeError('Invalid time value'), GENERIC_FAILURE_SENTENCE],
+    ['an error in our own words', new Error('The profile is locked.'), 'The profile is locked.'],
+    ['a thrown value that is no error', 'oops', GENERIC_FAILURE_SENTENCE],
+  ])('details whose read throws %s show their sentence', async (_n, thrown, shown) => {
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('1', 100)))),
+      detailsThrow: thrown,
+    });
+    expect(ApiErrorMessage.sentenceOr(h.loaded().detailsFailure, GENERIC_FAILURE_SENTENCE)).toBe(shown);
   });
 
   it('details that cannot be read again after a booking keep the equity book and credit shown', async () => {

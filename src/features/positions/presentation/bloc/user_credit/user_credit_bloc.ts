@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
 import { GetUserDetailsForEditParams } from '../../../../../shared_domain/users/user_readers';
@@ -404,7 +405,8 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       const r = await this.deps.getUserDetailsForEdit.call(new GetUserDetailsForEditParams(profileId, false));
       return r.isRight ? { details: r.right, failure: null } : { details: null, failure: r.left.message };
     } catch (e) {
-      return { details: null, failure: e instanceof Error ? e.message : GENERIC_FAILURE_SENTENCE };
+      // a fault of the code says the plain sentence (its own words go to the log)
+      return { details: null, failure: e instanceof Error ? causeText(e) : GENERIC_FAILURE_SENTENCE };
     }
   }
 
