@@ -1,12 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import type { SessionEpoch } from '../bloc/session_epoch';
-import { createLogger } from '../logging/app_logger';
-import { errorText, GENERIC_FAILURE_SENTENCE, isCodeFault } from '../errors/plain_exception';
+import { failureText } from '../usecases/failure_text';
 import type { HeaderOptions } from './header_type';
 import type { SessionEndGuard } from './session_ports';
 import type { TokenRefresh } from './token_refresh';
-
-const log = createLogger('API');
 
 /** Sending and receiving each give up after this long without progress. */
 export const PHASE_TIMEOUT_MS = 20_000;
@@ -27,11 +24,7 @@ export const UNREADABLE_BODY_SENTENCE = 'The server sent a body that is not vali
  * words, so a fault of the code says the generic sentence (its words logged).
  */
 export function internalErrorText(e: unknown): string {
-  if (e instanceof SyntaxError) return 'Internal error: ' + UNREADABLE_BODY_SENTENCE;
-  // `failureText`'s rule, kept off the login page's scripts (the use cases' module is not among them)
-  if (!isCodeFault(e)) return 'Internal error: ' + errorText(e);
-  log.error('A request failed in the code itself: ', e);
-  return 'Internal error: ' + GENERIC_FAILURE_SENTENCE;
+  return 'Internal error: ' + (e instanceof SyntaxError ? UNREADABLE_BODY_SENTENCE : failureText(e));
 }
 
 /** What every verb returns. Status 0 marks a request that never got an answer. */

@@ -1,19 +1,12 @@
-import { createLogger } from '../logging/app_logger';
-import { errorText, GENERIC_FAILURE_SENTENCE, isCodeFault } from '../errors/plain_exception';
+import { errorText, isCodeFault } from '../errors/plain_exception';
+import { failureText } from './failure_text';
 import { err, ok, type Result } from './result';
 import { AppException, CacheException, ServerException, ValidationException } from '../errors/exceptions';
 import { CacheFailure, type Failure, ServerFailure, ValidationFailure } from '../errors/failures';
 
 type FailureKind = new (message: string) => Failure;
 
-const log = createLogger('failure');
-
-/** The text a failure carries to the screen: a code or parser fault's own words go to the log only. */
-export function failureText(error: unknown): string {
-  if (!isCodeFault(error)) return errorText(error);
-  log.error('A read failed in the code itself: ', error);
-  return GENERIC_FAILURE_SENTENCE;
-}
+export { failureText };
 
 /**
  * The words of an error that a failure's sentence goes on with: its message, or for a fault of the
