@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../core/bloc/bloc';
 import type { LoadGuard } from '../../../../core/bloc/load_guard';
+import type { PageRead } from '../../../../core/bloc/paged_list_load';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { Clock } from '../../../../core/utils/clock';
@@ -72,5 +73,67 @@ export class PhoneListReads<S extends PhoneListState<S>> {
       return;
     const names = r.right.names.filter((n) => n.trim() !== '');
     emit(h.state.copyWith({ exchanges: ['All', ...names], exchangesCut: r.right.cut }));
+  }
+}
+
+/** What a phone list's state offers its load-more: where its paging stands. */
+export interface PhoneListPaging<S> {
+  readonly status: string;
+  readonly isLoadingMore: boolean;
+  readonly hasNextPage: boolean;
+  readonly pageNumber: number;
+  copyWith(c: { isLoadingMore: boolean }): S;
+}
+
+/**
+ * Listed rows taken off since page 1 was read: the server's later pages have slid up by as many, so the
+ * next page read starts at the last one again, for the rows that slid onto it.
+ */
+export class SlidRows {
+  private count = 0;
+
+  /** Listed rows went (a push took them off). */
+  took(rows: number): void {
+    this.count += rows;
+  }
+
+  /** What had slid as a read of page 1 begins; `firstPageLanded` takes it back. */
+  mark(): number {
+    return this.count;
+  }
+
+  /** Page 1 is read afresh and paging goes on from it: what slid before its read began is in it. */
+  firstPageLanded(before: number): void {
+    this.count = Math.max(0, this.count - before);
+  }
+
+  forget(): void {
+    this.count = 0;
+  }
+
+  /**
+   * The next page, one at a time and only while one follows; when rows slid since page 1, the last page
+   * read comes again first (the rows it brings that are held are taken as repeats). `readPage` reads a
+   * page with the read begun here; `stillLoadingMore` says the load-more goes on after it.
+   */
+  async loadMore<S extends PhoneListPaging<S>>(
+    holder: { readonly state: S },
+    list: { beginNextPage(): PageRead | null },
+    emit: Emitter<S>,
+    readPage: (read: PageRead, pageNumber: number, stillLoadingMore?: boolean) => Promise<void>,
+  ): Promise<void> {
+    const s = holder.state;
+    if (s.isLoadingMore || s.status === 'loading' || !s.hasNextPage) return;
+    const read = list.beginNextPage();
+    if (!read) return;
+    emit(s.copyWith({ isLoadingMore: true }));
+    if (this.count > 0) {
+      this.count = 0;
+      await readPage(read, s.pageNumber, true);
+      const now = holder.state;
+      if (!read.isCurrent || !now.isLoadingMore || now.status !== 'loaded') return;
+      if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
+    }
+    await readPage(read, holder.state.pageNumber + 1);
   }
 }
