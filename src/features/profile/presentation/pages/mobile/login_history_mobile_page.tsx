@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -210,7 +211,7 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const session = useAuthSessionPort();
   const client = isClientSession(useAuthSessionState(session));
   // the page's own state holder, made with the page and closed with it; opening loads the history only
-  const [bloc] = useState(() => {
+  const bloc = useOwnedBloc(() => {
     const created = holders.createBloc();
     created.add(new LoadLoginHistoryEvent());
     return created;
@@ -218,8 +219,6 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(HISTORY_TAB);
   const [failures, setFailures] = useState<ReadonlyMap<SessionTab, string>>(new Map());
-
-  useEffect(() => () => void bloc.close(), [bloc]);
 
   useBlocListener(bloc, (s, before) => {
     setFailures((f) => nextTabFailures(f, before, s));

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -62,8 +63,7 @@ export function BanScript(props: { onClose?: () => void }) {
 /** A fresh state holder for the page, closed with it. */
 export function BanScriptMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolReportPorts.use();
-  const [bloc] = useState(() => ports.createBanScriptBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => ports.createBanScriptBloc());
   return (
     <BlocProvider type={BanScriptBloc} value={bloc}>
       <KWScaffold

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
@@ -91,12 +92,11 @@ export function ExpiryReport(props: { onClose?: () => void }) {
 /** A fresh state holder asked for the exchanges once, closed with the page. */
 export function ExpiryReportMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolReportPorts.use();
-  const [bloc] = useState(() => {
+  const bloc = useOwnedBloc(() => {
     const b = ports.createExpiryReportBloc();
     b.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext));
     return b;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
   return (
     <BlocProvider type={ExpiryReportBloc} value={bloc}>
       <KWScaffold

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -28,7 +29,7 @@ export const ProfitAndLossDrillUtils = {
  * Market tab's "our net" takes in, not the positions of the first read alone.
  */
 function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null): ProfitAndLossReportBloc {
-  const [bloc] = useState(() => {
+  const bloc = useOwnedBloc(() => {
     const b = ports.createBloc();
     b.add(new LoadProfitAndLossReport(profileId));
     return b;
@@ -37,7 +38,6 @@ function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null):
     () => ports.followChildTrades?.(() => bloc.add(new ReadProfitAndLossReportAgain())),
     [ports, bloc],
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
   return bloc;
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
@@ -199,8 +200,7 @@ function WeeklyProfitLossReportMobileBody(props: { onClose?: () => void }) {
 /** "Weekly Profit Loss Report": a new holder for each visit, closed with the page; nothing loads before View. */
 export function WeeklyProfitLossReportMobilePage(props: { onClose?: () => void }) {
   const ports = WeeklyProfitLossReportPorts.use();
-  const [bloc] = useState(() => ports.createBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => ports.createBloc());
   return (
     <BlocProvider type={WeeklyProfitLossReportBloc} value={bloc}>
       <WeeklyProfitLossReportMobileBody onClose={props.onClose} />

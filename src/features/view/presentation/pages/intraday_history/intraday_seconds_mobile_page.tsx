@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useMemo, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -294,12 +295,11 @@ function IntradaySecondsBody(p: SecondsPageProps) {
 /** "Intraday in Seconds": the ticks inside one candle, over a state holder of its own. */
 export function IntradaySecondsMobilePage(p: SecondsPageProps) {
   const ports = IntradayHistoryPorts.use();
-  const [bloc] = useState(() => {
+  const bloc = useOwnedBloc(() => {
     const b = ports.createSecondsBloc();
     b.add(new LoadSecondsDataEvent(p));
     return b;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
   return (
     <BlocProvider type={IntradayHistoryBloc} value={bloc}>
       <KWScaffold
