@@ -2,7 +2,6 @@ import { useMemo, useRef, useState } from 'react';
 import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -17,10 +16,7 @@ import {
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import {
-  ReportErrorState,
-  ReportMoreFailedNote,
-} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
   useMoreRetryFocus,
@@ -55,6 +51,7 @@ import {
 import { SymbolReportPorts } from '../../ports/symbol_report_ports';
 import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { nearListEnd } from '../../widgets/symbol_reports/use_report_session';
+import { ReportMoreRowsEnd } from '../../widgets/report_more_rows_end';
 import styles from '../../widgets/symbol_reports/symbol_reports.module.css';
 
 export const EXPIRY_COLUMNS: readonly KWTableCol[] = [
@@ -278,20 +275,15 @@ function ExpiryList(props: {
                   <ExpiryRow row={r} />
                 </div>
               ))}
-              {props.isLoadingMore ? (
-                <div className={styles.more} data-testid="expiry_loading_more">
-                  <KWProgressIndicator size={18} />
-                </div>
-              ) : null}
-              {props.moreFailure !== null && !props.isLoadingMore ? (
-                <ReportMoreFailedNote
-                  testId="expiry_more_failed"
-                  noun="symbols"
-                  message={props.moreFailure}
-                  onRetry={props.onLoadMore}
-                  focus={retryFocus}
-                />
-              ) : null}
+              <ReportMoreRowsEnd
+                isLoadingMore={props.isLoadingMore}
+                moreFailure={props.moreFailure}
+                noun="symbols"
+                onRetry={props.onLoadMore}
+                focus={retryFocus}
+                loadingClassName={styles.more}
+                testId="expiry"
+              />
               <div className={styles.bottomGap} />
             </div>
           </KwPullToRefresh>
