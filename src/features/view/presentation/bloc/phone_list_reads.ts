@@ -137,3 +137,48 @@ export class SlidRows {
     await readPage(read, holder.state.pageNumber + 1);
   }
 }
+
+/** What a phone list's state offers the end of a page read: its flag and its own failure status. */
+export interface PhoneListAnswered<S, Status> {
+  readonly isLoadingMore: boolean;
+  copyWith(c: {
+    status?: Status;
+    errorMessage?: string;
+    isLoadingMore: boolean;
+    isRefreshing?: boolean;
+    refreshFailure?: string;
+  }): S;
+}
+
+/**
+ * The page a read brought, or none when it did not land. Overtaken (another account's, another
+ * filter's or an older page), a next page gives its "loading more" back unless a newer one owns it.
+ * Failed, the list shows the failure; page 1 read again over rows that stand keeps them, said to be
+ * possibly out of date.
+ */
+export function landedPage<P, Status, S extends PhoneListAnswered<S, Status>>(
+  holder: { readonly state: S },
+  read: PageRead,
+  result: Result<Failure, P>,
+  emit: Emitter<S>,
+  failed: { status: Status; rowsHeld: (s: S) => number },
+): P | null {
+  const s = holder.state;
+  if (!read.isCurrent) {
+    if (read.ownsNextPage && s.isLoadingMore) emit(s.copyWith({ isLoadingMore: false }));
+    return null;
+  }
+  if (result.isRight) return result.right;
+  const message = result.left.message;
+  const firstPageOverRows = read.kind !== 'next page' && failed.rowsHeld(s) > 0;
+  emit(
+    s.copyWith({
+      status: failed.status,
+      errorMessage: message,
+      isLoadingMore: false,
+      isRefreshing: false,
+      ...(firstPageOverRows ? { refreshFailure: message } : {}),
+    }),
+  );
+  return null;
+}

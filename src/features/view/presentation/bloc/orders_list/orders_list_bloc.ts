@@ -38,7 +38,7 @@ import {
   type OrdersListEvent,
 } from './orders_list_event';
 import { OrdersListState, OrdersListStatus } from './orders_list_state';
-import { FIRST_PAGE_EMPTIED, PhoneListReads, SlidRows } from '../phone_list_reads';
+import { FIRST_PAGE_EMPTIED, landedPage, PhoneListReads, SlidRows } from '../phone_list_reads';
 
 export const ORDERS_LIST_PAGE_SIZE = 100;
 const MAX_TOTAL = 1_073_741_824;
@@ -272,26 +272,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       dateTo: DateFilterDefaults.apiDate(range.end),
     });
     const result = await read.read(() => this.deps.getOrders.call(params));
-    if (!read.isCurrent) {
-      // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
-      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
-      return;
-    }
-    if (!result.isRight) {
-      const message = result.left.message;
-      emit(
-        this.state.copyWith({
-          status: OrdersListStatus.failure,
-          errorMessage: message,
-          isLoadingMore: false,
-          isRefreshing: false,
-          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
-          ...(!append && this.state.orders.length > 0 ? { refreshFailure: message } : {}),
-        }),
-      );
-      return;
-    }
-    const page = result.right;
+    const page = landedPage(this, read, result, emit, {
+      status: OrdersListStatus.failure,
+      rowsHeld: (s) => s.orders.length,
+    });
+    if (!page) return;
     const s = this.state;
     const fresh = page.records.filter(
       (r) => !this.suppressedIds.has(r.id) && this.passesExchange(r) && this.passesDate(r, range),

@@ -29,7 +29,7 @@ import {
   type DealsListEvent,
 } from './deals_list_event';
 import { DealsListState, DealsListStatus } from './deals_list_state';
-import { FIRST_PAGE_EMPTIED, PhoneListReads, SlidRows } from '../../phone_list_reads';
+import { FIRST_PAGE_EMPTIED, landedPage, PhoneListReads, SlidRows } from '../../phone_list_reads';
 
 export const DEALS_LIST_PAGE_SIZE = 100;
 /** One re-read of page 1 this long after the last of a burst of stream messages. */
@@ -231,70 +231,55 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const range = this.reads.range();
     const slidBefore = this.slid.mark();
     const result = await read.read(() => this.request(pageNumber, range));
-    if (!read.isCurrent) {
-      // overtaken; a next-page read gives its flag back unless a newer one owns it
-      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
-      return;
+    const page = landedPage(this, read, result, emit, {
+      status: DealsListStatus.failure,
+      rowsHeld: (s) => s.deals.length,
+    });
+    if (!page) return;
+    const s = this.state;
+    const L = page.deals.length;
+    const T = page.totalRecords;
+    const F = this.exchangeFilter(page.deals);
+    // a deal a push took away does not come back with a later page that still carried it
+    const rows = append
+      ? appendPagedItems(
+          [...s.deals],
+          F.filter((d) => !this.removedIds.has(d.id)),
+          (d) => d.id,
+        )
+      : F;
+    // a first page counts afresh: deletions pushed before it are in its total already
+    if (!append) {
+      this.removedIds.clear();
+      this.pushedIds.clear();
+      this.slid.firstPageLanded(slidBefore);
     }
-    if (!result.isRight) {
-      const message = result.left.message;
-      emit(
-        this.state.copyWith({
-          status: DealsListStatus.failure,
-          errorMessage: message,
-          isLoadingMore: false,
-          isRefreshing: false,
-          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
-          ...(!append && this.state.deals.length > 0 ? { refreshFailure: message } : {}),
-        }),
-      );
-    } else {
-      const page = result.right;
-      const s = this.state;
-      const L = page.deals.length;
-      const T = page.totalRecords;
-      const F = this.exchangeFilter(page.deals);
-      // a deal a push took away does not come back with a later page that still carried it
-      const rows = append
-        ? appendPagedItems(
-            [...s.deals],
-            F.filter((d) => !this.removedIds.has(d.id)),
-            (d) => d.id,
-          )
-        : F;
-      // a first page counts afresh: deletions pushed before it are in its total already
-      if (!append) {
-        this.removedIds.clear();
-        this.pushedIds.clear();
-        this.slid.firstPageLanded(slidBefore);
-      }
-      const M = rows.length;
-      const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
-      const total = T > 0 ? T : append ? s.totalRecords : 0;
-      const B = append ? s.deals.length + L : L;
-      const totalRecords =
-        M === 0
-          ? 0
-          : M !== B
-            ? M
-            : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
-              ? Math.max(M, total)
-              : M;
-      emit(
-        s.copyWith({
-          status: DealsListStatus.loaded,
-          deals: rows,
-          pageNumber,
-          hasNextPage,
-          isRefreshing: false,
-          isLoadingMore: stillLoadingMore,
-          startDate: range.start,
-          endDate: range.end,
-          totalRecords,
-          ...(append ? {} : { refreshFailure: null }),
-        }),
-      );
-    }
+    const M = rows.length;
+    const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
+    const total = T > 0 ? T : append ? s.totalRecords : 0;
+    const B = append ? s.deals.length + L : L;
+    const totalRecords =
+      M === 0
+        ? 0
+        : M !== B
+          ? M
+          : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
+            ? Math.max(M, total)
+            : M;
+    emit(
+      s.copyWith({
+        status: DealsListStatus.loaded,
+        deals: rows,
+        pageNumber,
+        hasNextPage,
+        isRefreshing: false,
+        isLoadingMore: stillLoadingMore,
+        startDate: range.start,
+        endDate: range.end,
+        totalRecords,
+        ...(append ? {} : { refreshFailure: null }),
+      }),
+    );
     // a re-read asked while the page was read runs now, once
     const now = this.state;
     if (
