@@ -211,11 +211,10 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const session = useAuthSessionPort();
   const client = isClientSession(useAuthSessionState(session));
   // the page's own state holder, made with the page and closed with it; opening loads the history only
-  const bloc = useOwnedBloc(() => {
-    const created = holders.createBloc();
-    created.add(new LoadLoginHistoryEvent());
-    return created;
-  });
+  const bloc = useOwnedBloc(
+    () => holders.createBloc(),
+    (b) => b.add(new LoadLoginHistoryEvent()),
+  );
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(HISTORY_TAB);
   const [failures, setFailures] = useState<ReadonlyMap<SessionTab, string>>(new Map());

@@ -89,11 +89,10 @@ export function ExpiryReport(props: { onClose?: () => void }) {
 /** A fresh state holder asked for the exchanges once, closed with the page. */
 export function ExpiryReportMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolReportPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createExpiryReportBloc();
-    b.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext));
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createExpiryReportBloc(),
+    (b) => b.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext)),
+  );
   return (
     <BlocProvider type={ExpiryReportBloc} value={bloc}>
       <KWScaffold

@@ -29,11 +29,10 @@ export const ProfitAndLossDrillUtils = {
  * Market tab's "our net" takes in, not the positions of the first read alone.
  */
 function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null): ProfitAndLossReportBloc {
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createBloc();
-    b.add(new LoadProfitAndLossReport(profileId));
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadProfitAndLossReport(profileId)),
+  );
   useEffect(
     () => ports.followChildTrades?.(() => bloc.add(new ReadProfitAndLossReportAgain())),
     [ports, bloc],

@@ -276,11 +276,10 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
 /** The statement page: a new state holder from the entry's ports, asked for the periods at once, closed with the page. */
 export function SettlementReportMobilePage(props: { onClose?: () => void }) {
   const ports = SettlementReportPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createBloc();
-    b.add(new LoadSettlementPeriods());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadSettlementPeriods()),
+  );
   return (
     <BlocProvider type={SettlementReportBloc} value={bloc}>
       <SettlementReportMobileBody onClose={props.onClose} />

@@ -182,11 +182,10 @@ const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMob
 /** The page: a fresh state holder from the entry, its load sent at once, closed with the page. */
 export function SymbolWisePositionReportMobilePage(props: { onClose?: () => void }) {
   const ports = PositionReportPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createSymbolWiseBloc();
-    b.add(new LoadSymbolWisePositionReport());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createSymbolWiseBloc(),
+    (b) => b.add(new LoadSymbolWisePositionReport()),
+  );
   return (
     <BlocProvider type={SymbolWisePositionReportBloc} value={bloc}>
       <KWScaffold

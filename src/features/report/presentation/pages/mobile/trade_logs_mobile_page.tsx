@@ -231,11 +231,10 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
 /** The trade logs page: a fresh state holder from the entry, its first load sent at once, closed with the page. */
 export function TradeLogsMobilePage(props: { onClose?: () => void }) {
   const ports = TradeLogsPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createBloc();
-    b.add(new LoadTradeLogsEvent());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadTradeLogsEvent()),
+  );
   return (
     <BlocProvider type={TradeLogBloc} value={bloc}>
       <KWScaffold

@@ -315,11 +315,10 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
 /** The page: a fresh state holder from the entry, its first load sent at once, closed with the page. */
 export function UserScriptPositionTrackingMobilePage(props: { onClose?: () => void }) {
   const ports = PositionReportPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createTrackingBloc();
-    b.add(new LoadUserScriptPositionTracking());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createTrackingBloc(),
+    (b) => b.add(new LoadUserScriptPositionTracking()),
+  );
   return (
     <BlocProvider type={UserScriptPositionTrackingBloc} value={bloc}>
       <KWScaffold

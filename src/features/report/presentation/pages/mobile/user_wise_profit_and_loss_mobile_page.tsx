@@ -228,11 +228,10 @@ function filterProfileId(users: ReportUserFilterState, name: string): number | n
 /** "User Wise Profit & Loss": a new holder for each visit, loaded as it is made, closed with the page. */
 export function UserWiseProfitAndLossMobilePage(props: { onClose?: () => void }) {
   const ports = UserWiseProfitAndLossPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createBloc();
-    b.add(new LoadUserWiseProfitAndLoss());
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadUserWiseProfitAndLoss()),
+  );
   return (
     <BlocProvider type={UserWiseProfitAndLossBloc} value={bloc}>
       <UserWiseProfitAndLossMobileBody onClose={props.onClose} />

@@ -220,11 +220,10 @@ function FeedPage({
 }) {
   const ports = ToolsFeedPorts.use();
   // the page's own holder, loading at once and closed when the page goes
-  const bloc = useOwnedBloc(() => {
-    const made = feed.bloc(ports);
-    made.add(feed.load());
-    return made;
-  });
+  const bloc = useOwnedBloc(
+    () => feed.bloc(ports),
+    (b) => b.add(feed.load()),
+  );
   // what the stream pushed while it was down never came: the feed is read again in place
   useEffect(() => {
     const reads = readAgainAfterGaps(ports.streamGaps, systemClock, () => bloc.add(feed.readAgain()));

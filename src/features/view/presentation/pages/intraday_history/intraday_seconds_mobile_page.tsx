@@ -295,11 +295,10 @@ function IntradaySecondsBody(p: SecondsPageProps) {
 /** "Intraday in Seconds": the ticks inside one candle, over a state holder of its own. */
 export function IntradaySecondsMobilePage(p: SecondsPageProps) {
   const ports = IntradayHistoryPorts.use();
-  const bloc = useOwnedBloc(() => {
-    const b = ports.createSecondsBloc();
-    b.add(new LoadSecondsDataEvent(p));
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createSecondsBloc(),
+    (b) => b.add(new LoadSecondsDataEvent(p)),
+  );
   return (
     <BlocProvider type={IntradayHistoryBloc} value={bloc}>
       <KWScaffold
