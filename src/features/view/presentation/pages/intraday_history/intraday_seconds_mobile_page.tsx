@@ -12,6 +12,7 @@ import {
   KWMobileTableHeader,
   KWTableStyle,
   type KWTableCol,
+  tappedSort,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
@@ -138,13 +139,7 @@ function SortedTickTable(p: {
             columns={TICK_COLUMNS}
             sortKey={sort.key}
             ascending={sort.ascending}
-            onSort={(key) =>
-              setSort((o) =>
-                o.key === key
-                  ? { key: o.key, ascending: !o.ascending }
-                  : { key: key as TickSortKey, ascending: true },
-              )
-            }
+            onSort={(key) => setSort((o) => tappedSort(o, key as TickSortKey))}
           />
           <div
             ref={scrollerRef}
