@@ -206,6 +206,29 @@ describe('the twin lists: filters', () => {
     expect(calls[1]!.symbol).toBe('');
   });
 
+  it('a filter no longer picked is cleared by a change of the choices and by View alike', async () => {
+    const picked = { userType: 'Client', user: 'alice', exchange: 'MCX', symbol: 'MCX-SYM' };
+    const { bloc } = await opened([page([], 0, false), page([], 0, false), page([], 0, false)]);
+    const selection = () => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return [x.selectedUserType, x.selectedUser, x.selectedExchange, x.selectedSymbol];
+    };
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent(picked));
+    await until(
+      () => !(bloc.state as c.CancelledOrderLoaded).isLoading && selection()[3] !== null,
+      'applied',
+    );
+    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+    await until(() => selection()[0] === null, 'the choices changed');
+    expect(selection()).toEqual([null, null, 'MCX', null]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent(picked));
+    await until(() => !(bloc.state as c.CancelledOrderLoaded).isLoading && selection()[0] !== null, 'again');
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({}));
+    await until(() => !(bloc.state as c.CancelledOrderLoaded).isLoading && selection()[0] === null, 'none');
+    expect(selection()).toEqual([null, null, null, null]);
+    await bloc.close();
+  });
+
   it('reset clears the sort and the symbol options and keeps the exchanges', async () => {
     const { bloc } = await opened([page([cancelled(1)], 1, false)]);
     bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'MCX' }));

@@ -121,12 +121,19 @@ export const KWTableStyle = {
 };
 
 /**
- * A table's sort column and direction: tapping a header sorts by it
- * ascending, or reverses the direction when it is the sort column already.
+ * A header tapped: the table sorts by its column ascending, or reverses the direction when it is the
+ * sort column already (none, `null`, keeps the rows' own order until a tap).
  */
+export function tappedSort<K>(
+  s: { key: K | null; ascending: boolean },
+  key: K,
+): { key: K; ascending: boolean } {
+  return s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true };
+}
+
+/** A table's sort column and direction, changed by `tappedSort`. */
 export function useKwTableSort(initialKey: string, initialAscending = true) {
   const [sort, setSort] = useState({ key: initialKey, ascending: initialAscending });
-  const onSort = (key: string) =>
-    setSort((s) => (s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true }));
+  const onSort = (key: string) => setSort((s) => tappedSort(s, key));
   return { sortKey: sort.key, ascending: sort.ascending, onSort };
 }

@@ -7,6 +7,7 @@ import {
   KWMobileTableHeader,
   KWTableStyle,
   type KWTableCol,
+  tappedSort,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
@@ -71,8 +72,7 @@ export function TradeMarginMobileTable(props: {
     key: null,
     ascending: true,
   });
-  const onSort = (key: string) =>
-    setSort((s) => (s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true }));
+  const onSort = (key: string) => setSort((s) => tappedSort(s, key));
   const columns = tradeMarginColumns(props.marginAmtEnabled, props.marginPctEnabled);
   const rows = useMemo(
     () => sortTradeMargins(props.tradeMargins, sort.key, sort.ascending),

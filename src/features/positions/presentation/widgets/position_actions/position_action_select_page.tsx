@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
@@ -263,13 +264,12 @@ function PositionActionSelectBody(
       ? { kind: 'loading' }
       : { kind: 'loaded', records: _applyExchangeFilter(p.positions, p.exchange) },
   );
-  const [bloc] = useState(() => caller.ports.createActionsBloc());
+  const bloc = useOwnedBloc(() => caller.ports.createActionsBloc());
   // each Retry reads the profile's positions again, in place
   const [attempt, setAttempt] = useState(0);
   // The page's services are the frame's for the page's life; the load runs again only for a new profile.
   const getPositions = useRef(caller.ports.getPositions);
   const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
-  useEffect(() => () => void bloc.close(), [bloc]);
   useLatestAsync(
     () => (loadsForProfile ? _fetchOpenPositions(p.profileId as number, getPositions.current) : null),
     [loadsForProfile, p.profileId, p.exchange, attempt],

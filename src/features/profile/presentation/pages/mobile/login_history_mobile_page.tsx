@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
@@ -210,16 +211,13 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const session = useAuthSessionPort();
   const client = isClientSession(useAuthSessionState(session));
   // the page's own state holder, made with the page and closed with it; opening loads the history only
-  const [bloc] = useState(() => {
-    const created = holders.createBloc();
-    created.add(new LoadLoginHistoryEvent());
-    return created;
-  });
+  const bloc = useOwnedBloc(
+    () => holders.createBloc(),
+    (b) => b.add(new LoadLoginHistoryEvent()),
+  );
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(HISTORY_TAB);
   const [failures, setFailures] = useState<ReadonlyMap<SessionTab, string>>(new Map());
-
-  useEffect(() => () => void bloc.close(), [bloc]);
 
   useBlocListener(bloc, (s, before) => {
     setFailures((f) => nextTabFailures(f, before, s));

@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -12,10 +12,7 @@ import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/commo
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
-import {
-  ReportErrorState,
-  ReportMoreFailedNote,
-} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
   useMoreRetryFocus,
@@ -38,6 +35,7 @@ import { BanScriptError, BanScriptLoaded } from '../../bloc/ban_script/ban_scrip
 import { SymbolReportPorts } from '../../ports/symbol_report_ports';
 import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { nearListEnd, useIsClientSession } from '../../widgets/symbol_reports/use_report_session';
+import { ReportMoreRowsEnd } from '../../widgets/report_more_rows_end';
 import styles from '../../widgets/symbol_reports/symbol_reports.module.css';
 
 export const BAN_TABS = ['Ban by Exchange', 'Ban by Admin', 'Ban by Master'] as const;
@@ -62,8 +60,7 @@ export function BanScript(props: { onClose?: () => void }) {
 /** A fresh state holder for the page, closed with it. */
 export function BanScriptMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolReportPorts.use();
-  const [bloc] = useState(() => ports.createBanScriptBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => ports.createBanScriptBloc());
   return (
     <BlocProvider type={BanScriptBloc} value={bloc}>
       <KWScaffold
@@ -235,20 +232,15 @@ function BanList(props: {
             <BanRow record={r} isDark={isDark} rowMark={pagedRowMark(i)} />
           </Fragment>
         ))}
-        {props.isLoadingMore ? (
-          <div className={styles.more} data-testid="ban_loading_more">
-            <KWProgressIndicator size={18} />
-          </div>
-        ) : null}
-        {props.moreFailure !== null && !props.isLoadingMore ? (
-          <ReportMoreFailedNote
-            testId="ban_more_failed"
-            noun="banned scripts"
-            message={props.moreFailure}
-            onRetry={props.onNearEnd}
-            focus={retryFocus}
-          />
-        ) : null}
+        <ReportMoreRowsEnd
+          isLoadingMore={props.isLoadingMore}
+          moreFailure={props.moreFailure}
+          noun="banned scripts"
+          onRetry={props.onNearEnd}
+          focus={retryFocus}
+          loadingClassName={styles.more}
+          testId="ban"
+        />
       </div>
     </KwPullToRefresh>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -84,13 +84,12 @@ function CreditHistoryMobileBody(props: { onClose?: () => void }) {
  */
 export function CreditHistoryMobilePage(props: { onClose?: () => void }) {
   const ports = CreditHistoryPorts.use();
-  const [bloc] = useState(() => {
+  const bloc = useOwnedBloc(() => {
     const client = isClientReportSession(ports.session.state);
     const b = ports.createBloc();
     b.add(new LoadCreditHistory(client ? ports.sessionProfileId() : null));
     return b;
   });
-  useEffect(() => () => void bloc.close(), [bloc]);
   return (
     <BlocProvider type={CreditHistoryBloc} value={bloc}>
       <CreditHistoryStreamBinding useSecondSlot>

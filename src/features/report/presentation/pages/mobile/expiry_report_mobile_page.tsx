@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -16,10 +16,7 @@ import {
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import {
-  ReportErrorState,
-  ReportMoreFailedNote,
-} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
   useMoreRetryFocus,
@@ -54,6 +51,7 @@ import {
 import { SymbolReportPorts } from '../../ports/symbol_report_ports';
 import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { nearListEnd } from '../../widgets/symbol_reports/use_report_session';
+import { ReportMoreRowsEnd } from '../../widgets/report_more_rows_end';
 import styles from '../../widgets/symbol_reports/symbol_reports.module.css';
 
 export const EXPIRY_COLUMNS: readonly KWTableCol[] = [
@@ -91,12 +89,10 @@ export function ExpiryReport(props: { onClose?: () => void }) {
 /** A fresh state holder asked for the exchanges once, closed with the page. */
 export function ExpiryReportMobilePage(props: { onClose?: () => void }) {
   const ports = SymbolReportPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createExpiryReportBloc();
-    b.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext));
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createExpiryReportBloc(),
+    (b) => b.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext)),
+  );
   return (
     <BlocProvider type={ExpiryReportBloc} value={bloc}>
       <KWScaffold
@@ -278,20 +274,15 @@ function ExpiryList(props: {
                   <ExpiryRow row={r} />
                 </div>
               ))}
-              {props.isLoadingMore ? (
-                <div className={styles.more} data-testid="expiry_loading_more">
-                  <KWProgressIndicator size={18} />
-                </div>
-              ) : null}
-              {props.moreFailure !== null && !props.isLoadingMore ? (
-                <ReportMoreFailedNote
-                  testId="expiry_more_failed"
-                  noun="symbols"
-                  message={props.moreFailure}
-                  onRetry={props.onLoadMore}
-                  focus={retryFocus}
-                />
-              ) : null}
+              <ReportMoreRowsEnd
+                isLoadingMore={props.isLoadingMore}
+                moreFailure={props.moreFailure}
+                noun="symbols"
+                onRetry={props.onLoadMore}
+                focus={retryFocus}
+                loadingClassName={styles.more}
+                testId="expiry"
+              />
               <div className={styles.bottomGap} />
             </div>
           </KwPullToRefresh>

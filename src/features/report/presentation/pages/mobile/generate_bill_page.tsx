@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -9,8 +9,7 @@ import { GenerateBillView } from '../../widgets/generate_bill/generate_bill_view
 /** The "Bill Generate" entry: a fresh holder made on first use and closed with the screen. */
 export function GenerateBill(props: { onClose?: () => void }) {
   const ports = GenerateBillPorts.use();
-  const [bloc] = useState(() => ports.createBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => ports.createBloc());
   return (
     <BlocProvider type={BillGenerateBloc} value={bloc}>
       <KWScaffold

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -28,16 +29,14 @@ export const ProfitAndLossDrillUtils = {
  * Market tab's "our net" takes in, not the positions of the first read alone.
  */
 function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null): ProfitAndLossReportBloc {
-  const [bloc] = useState(() => {
-    const b = ports.createBloc();
-    b.add(new LoadProfitAndLossReport(profileId));
-    return b;
-  });
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadProfitAndLossReport(profileId)),
+  );
   useEffect(
     () => ports.followChildTrades?.(() => bloc.add(new ReadProfitAndLossReportAgain())),
     [ports, bloc],
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
   return bloc;
 }
 

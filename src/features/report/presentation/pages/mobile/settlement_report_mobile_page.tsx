@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -275,12 +276,10 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
 /** The statement page: a new state holder from the entry's ports, asked for the periods at once, closed with the page. */
 export function SettlementReportMobilePage(props: { onClose?: () => void }) {
   const ports = SettlementReportPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createBloc();
-    b.add(new LoadSettlementPeriods());
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadSettlementPeriods()),
+  );
   return (
     <BlocProvider type={SettlementReportBloc} value={bloc}>
       <SettlementReportMobileBody onClose={props.onClose} />

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -181,12 +182,10 @@ const _SymbolWisePositionReportMobileBody = function SymbolWisePositionReportMob
 /** The page: a fresh state holder from the entry, its load sent at once, closed with the page. */
 export function SymbolWisePositionReportMobilePage(props: { onClose?: () => void }) {
   const ports = PositionReportPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createSymbolWiseBloc();
-    b.add(new LoadSymbolWisePositionReport());
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createSymbolWiseBloc(),
+    (b) => b.add(new LoadSymbolWisePositionReport()),
+  );
   return (
     <BlocProvider type={SymbolWisePositionReportBloc} value={bloc}>
       <KWScaffold

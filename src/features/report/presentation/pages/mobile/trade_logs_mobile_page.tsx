@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { quantityText } from '../../../../../core/utils/decimal_text';
@@ -230,12 +231,10 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
 /** The trade logs page: a fresh state holder from the entry, its first load sent at once, closed with the page. */
 export function TradeLogsMobilePage(props: { onClose?: () => void }) {
   const ports = TradeLogsPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createBloc();
-    b.add(new LoadTradeLogsEvent());
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadTradeLogsEvent()),
+  );
   return (
     <BlocProvider type={TradeLogBloc} value={bloc}>
       <KWScaffold

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import {
   BlocProvider,
   useBloc,
@@ -314,12 +315,10 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
 /** The page: a fresh state holder from the entry, its first load sent at once, closed with the page. */
 export function UserScriptPositionTrackingMobilePage(props: { onClose?: () => void }) {
   const ports = PositionReportPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createTrackingBloc();
-    b.add(new LoadUserScriptPositionTracking());
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createTrackingBloc(),
+    (b) => b.add(new LoadUserScriptPositionTracking()),
+  );
   return (
     <BlocProvider type={UserScriptPositionTrackingBloc} value={bloc}>
       <KWScaffold

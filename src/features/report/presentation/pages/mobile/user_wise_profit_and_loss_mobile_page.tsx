@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import {
   BlocProvider,
   useBloc,
@@ -227,12 +228,10 @@ function filterProfileId(users: ReportUserFilterState, name: string): number | n
 /** "User Wise Profit & Loss": a new holder for each visit, loaded as it is made, closed with the page. */
 export function UserWiseProfitAndLossMobilePage(props: { onClose?: () => void }) {
   const ports = UserWiseProfitAndLossPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createBloc();
-    b.add(new LoadUserWiseProfitAndLoss());
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createBloc(),
+    (b) => b.add(new LoadUserWiseProfitAndLoss()),
+  );
   return (
     <BlocProvider type={UserWiseProfitAndLossBloc} value={bloc}>
       <UserWiseProfitAndLossMobileBody onClose={props.onClose} />

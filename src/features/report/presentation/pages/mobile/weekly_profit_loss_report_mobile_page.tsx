@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -10,7 +10,6 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import {
   ReportEmptyState,
   ReportErrorState,
-  ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
@@ -33,6 +32,7 @@ import {
 } from '../../bloc/weekly_profit_loss_report/weekly_profit_loss_report_bloc';
 import { WeeklyProfitLossReportPorts } from '../../ports/weekly_profit_loss_report_ports';
 import { _WeeklyProfitLossCard } from '../../widgets/weekly_profit_loss/weekly_profit_loss_card';
+import { ReportMoreRowsEnd } from '../../widgets/report_more_rows_end';
 import styles from '../../widgets/weekly_profit_loss/weekly_profit_loss.module.css';
 
 /** How close to the end of the list (px) a scroll asks for the next page. */
@@ -102,20 +102,15 @@ function WeeklyProfitLossList(props: {
             rowMark={pagedRowMark(i)}
           />
         ))}
-        {props.isLoadingMore ? (
-          <div className={styles.more} data-testid="weekly_loading_more">
-            <KWProgressIndicator size={18} />
-          </div>
-        ) : null}
-        {props.moreFailure !== null && !props.isLoadingMore ? (
-          <ReportMoreFailedNote
-            testId="weekly_more_failed"
-            noun="weekly records"
-            message={props.moreFailure}
-            onRetry={props.onLoadMore}
-            focus={retryFocus}
-          />
-        ) : null}
+        <ReportMoreRowsEnd
+          isLoadingMore={props.isLoadingMore}
+          moreFailure={props.moreFailure}
+          noun="weekly records"
+          onRetry={props.onLoadMore}
+          focus={retryFocus}
+          loadingClassName={styles.more}
+          testId="weekly"
+        />
       </div>
     </KwPullToRefresh>
   );
@@ -199,8 +194,7 @@ function WeeklyProfitLossReportMobileBody(props: { onClose?: () => void }) {
 /** "Weekly Profit Loss Report": a new holder for each visit, closed with the page; nothing loads before View. */
 export function WeeklyProfitLossReportMobilePage(props: { onClose?: () => void }) {
   const ports = WeeklyProfitLossReportPorts.use();
-  const [bloc] = useState(() => ports.createBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => ports.createBloc());
   return (
     <BlocProvider type={WeeklyProfitLossReportBloc} value={bloc}>
       <WeeklyProfitLossReportMobileBody onClose={props.onClose} />

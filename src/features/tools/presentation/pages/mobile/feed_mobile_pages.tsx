@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocState } from '../../../../../core/bloc/react';
 import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
@@ -219,12 +220,10 @@ function FeedPage({
 }) {
   const ports = ToolsFeedPorts.use();
   // the page's own holder, loading at once and closed when the page goes
-  const [bloc] = useState(() => {
-    const made = feed.bloc(ports);
-    made.add(feed.load());
-    return made;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => feed.bloc(ports),
+    (b) => b.add(feed.load()),
+  );
   // what the stream pushed while it was down never came: the feed is read again in place
   useEffect(() => {
     const reads = readAgainAfterGaps(ports.streamGaps, systemClock, () => bloc.add(feed.readAgain()));

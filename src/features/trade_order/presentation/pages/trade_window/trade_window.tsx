@@ -1,5 +1,6 @@
 import { focusLost } from '../../../../../core/widgets/common/focus_lost';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -91,17 +92,11 @@ export interface TradeWindowProps extends TradeWindowSymbolArgs {
 export function TradeWindow(p: TradeWindowProps) {
   const holders = TradeWindowHolders.use();
   // an order still out when the window is left (Back, the quick sheet closed) is told by the one toast
-  const [bloc] = useState(
+  const bloc = useOwnedBloc(
     () =>
       new PlaceOrderBloc(holders.placeOrder(), holders.sounds, undefined, (params, result) =>
         flushbars.show(leftOrderToast(params.isSell, result)),
       ),
-  );
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
   );
   return <TradeWindowBodyView {...p} bloc={bloc} />;
 }

@@ -61,6 +61,23 @@ const appliedOf = (s: Applied): Applied => ({
 });
 type Row = AdminTradeRowFields & { readonly equals?: unknown };
 
+/** The filters chosen as a copy sets them: each picked value set, and each one not picked cleared. */
+const chosenFilters = (
+  range: { start: Date; end: Date },
+  f: { userType: string | null; user: string | null; exchange: string | null; symbol: string | null },
+) => ({
+  startDate: range.start,
+  endDate: range.end,
+  selectedUserType: f.userType,
+  selectedUser: f.user,
+  selectedExchange: f.exchange,
+  selectedSymbol: f.symbol,
+  clearSelectedUserType: f.userType === null,
+  clearSelectedUser: f.user === null,
+  clearSelectedExchange: f.exchange === null,
+  clearSelectedSymbol: f.symbol === null,
+});
+
 /** What tells the cancelled-orders and deleted-trades holders apart. */
 export interface AdminTradeListKind<R extends Row> {
   initial: () => AdminTradeListState;
@@ -419,18 +436,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
     // View applies the user picked: its pages are read for that user from here on
     const profileId = user === null ? 0 : this.pickedProfileId();
-    const selection = {
-      startDate: range.start,
-      endDate: range.end,
-      selectedUserType: userType,
-      selectedUser: user,
-      selectedExchange: exchange,
-      selectedSymbol: symbol,
-      clearSelectedUserType: userType === null,
-      clearSelectedUser: user === null,
-      clearSelectedExchange: exchange === null,
-      clearSelectedSymbol: symbol === null,
-    };
+    const selection = chosenFilters(range, { userType, user, exchange, symbol });
     emit(
       before.copyWith({
         ...selection,
@@ -486,21 +492,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const symbols = exchangeChanged ? await this.symbolsOf(exchange) : s.symbols;
     const now = this.loaded;
     if (!now) return;
-    emit(
-      now.copyWith({
-        startDate: range.start,
-        endDate: range.end,
-        selectedUserType: userType,
-        selectedUser: user,
-        selectedExchange: exchange,
-        selectedSymbol: symbol,
-        clearSelectedUserType: userType === null,
-        clearSelectedUser: user === null,
-        clearSelectedExchange: exchange === null,
-        clearSelectedSymbol: symbol === null,
-        symbols,
-      }),
-    );
+    emit(now.copyWith({ ...chosenFilters(range, { userType, user, exchange, symbol }), symbols }));
   }
 
   async _onResetFilters(emit: Emitter<AdminTradeListState>): Promise<void> {

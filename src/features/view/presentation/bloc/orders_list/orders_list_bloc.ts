@@ -38,7 +38,7 @@ import {
   type OrdersListEvent,
 } from './orders_list_event';
 import { OrdersListState, OrdersListStatus } from './orders_list_state';
-import { FIRST_PAGE_EMPTIED, PhoneListReads } from '../phone_list_reads';
+import { FIRST_PAGE_EMPTIED, landedPage, PhoneListReads, SlidRows } from '../phone_list_reads';
 
 export const ORDERS_LIST_PAGE_SIZE = 100;
 const MAX_TOTAL = 1_073_741_824;
@@ -96,9 +96,9 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private readonly pushedIds = new Set<number>();
   /**
    * Listed orders taken off since page 1 was read (an action, a closing or a deleting message): the
-   * server's later pages have slid up by as many, so the next page read starts at the last one again.
+   * next page read starts at the last one again.
    */
-  private removedSinceRead = 0;
+  private readonly slid = new SlidRows();
   /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
   private readonly gapReloads: GapReloadWindow;
   private readonly picked: PickedUserRows;
@@ -143,22 +143,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       this.state.isRefreshing ? this.readFromTop(emit) : this.pullFromTop(emit),
     );
 
-    this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
-      const s = this.state;
-      if (s.isLoadingMore || s.status === OrdersListStatus.loading || !s.hasNextPage) return;
-      const read = this.list.beginNextPage();
-      if (!read) return;
-      emit(s.copyWith({ isLoadingMore: true }));
-      if (this.removedSinceRead > 0) {
-        // the orders that slid onto the last page read come first (those held are taken as repeats)
-        this.removedSinceRead = 0;
-        await this.readPage(read, s.pageNumber, emit, true);
-        const now = this.state;
-        if (!read.isCurrent || !now.isLoadingMore || now.status !== OrdersListStatus.loaded) return;
-        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
-      }
-      await this.readPage(read, this.state.pageNumber + 1, emit);
-    });
+    this.on(LoadMoreOrdersListEvent, (_e, emit) =>
+      this.slid.loadMore(this, this.list, emit, (read, page, goesOn) =>
+        this.readPage(read, page, emit, goesOn),
+      ),
+    );
 
     this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
       const applied = this.reads.appliedFilters(e);
@@ -208,7 +197,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
     this.pushedIds.clear();
-    this.removedSinceRead = 0;
+    this.slid.forget();
     this.picked.mark();
     this.list.invalidate();
     this.suppressedIds.clear();
@@ -268,7 +257,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   ): Promise<void> {
     const append = read.kind === 'next page';
     const range = this.reads.range();
-    const removedBefore = this.removedSinceRead;
+    const slidBefore = this.slid.mark();
     const params = new GetOrdersParams({
       pageNumber,
       pageSize: ORDERS_LIST_PAGE_SIZE,
@@ -283,26 +272,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       dateTo: DateFilterDefaults.apiDate(range.end),
     });
     const result = await read.read(() => this.deps.getOrders.call(params));
-    if (!read.isCurrent) {
-      // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
-      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
-      return;
-    }
-    if (!result.isRight) {
-      const message = result.left.message;
-      emit(
-        this.state.copyWith({
-          status: OrdersListStatus.failure,
-          errorMessage: message,
-          isLoadingMore: false,
-          isRefreshing: false,
-          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
-          ...(!append && this.state.orders.length > 0 ? { refreshFailure: message } : {}),
-        }),
-      );
-      return;
-    }
-    const page = result.right;
+    const page = landedPage(this, read, result, emit, {
+      status: OrdersListStatus.failure,
+      rowsHeld: (s) => s.orders.length,
+    });
+    if (!page) return;
     const s = this.state;
     const fresh = page.records.filter(
       (r) => !this.suppressedIds.has(r.id) && this.passesExchange(r) && this.passesDate(r, range),
@@ -326,7 +300,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (!append) {
       this.pushedIds.clear();
       // page 1 is read afresh and paging goes on from it: what slid before is in it
-      this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
+      this.slid.firstPageLanded(slidBefore);
     }
     emit(
       s.copyWith({
@@ -420,7 +394,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       rows = had ? before.map((r) => (r.id === order.id ? order : r)) : [order, ...before];
     } else rows = without(before, order.id);
     if (rows.length === before.length && !had) return;
-    if (rows.length < before.length) this.removedSinceRead += before.length - rows.length;
+    if (rows.length < before.length) this.slid.took(before.length - rows.length);
     emit(
       this.state.copyWith({
         status: OrdersListStatus.loaded,
@@ -470,7 +444,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private emitRemoval(id: number, emit: Emit): void {
     const rows = without(this.state.orders, id);
     if (rows.length === this.state.orders.length) return;
-    this.removedSinceRead += this.state.orders.length - rows.length;
+    this.slid.took(this.state.orders.length - rows.length);
     emit(
       this.state.copyWith({
         status: OrdersListStatus.loaded,

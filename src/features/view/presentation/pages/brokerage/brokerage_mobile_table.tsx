@@ -5,6 +5,7 @@ import {
   KWMobileTableFrame,
   KWMobileTableHeader,
   KWTableStyle,
+  tappedSort,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
@@ -35,8 +36,7 @@ export function BrokerageMobileTable(props: {
     ascending: true,
   });
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const onSort = (key: string) =>
-    setSort((s) => (s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true }));
+  const onSort = (key: string) => setSort((s) => tappedSort(s, key));
   const columns = brokerageColumns(props.brokerageAmtEnabled, props.brokeragePctEnabled);
   const rows = useMemo(
     () => sortBrokerages(props.brokerages, sort.key, sort.ascending),

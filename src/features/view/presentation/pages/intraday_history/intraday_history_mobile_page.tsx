@@ -18,6 +18,7 @@ import {
   KWMobileTableFrame,
   KWMobileTableHeader,
   KWTableStyle,
+  tappedSort,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ToolsMobileSpinner } from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
@@ -134,12 +135,7 @@ function CandleTable(p: {
   useEffect(() => {
     if (shownExchange) void ports.learnTicks(shownExchange);
   }, [ports, shownExchange]);
-  const onSort = (key: string) =>
-    setSort((o) =>
-      o.key === key
-        ? { key: o.key, ascending: !o.ascending }
-        : { key: key as IntradaySortKey, ascending: true },
-    );
+  const onSort = (key: string) => setSort((o) => tappedSort(o, key as IntradaySortKey));
   const row = (i: number) => {
     p.onRowBuilt(i, rows.length);
     const candle = rows[i];

@@ -1,4 +1,5 @@
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useMemo, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -11,6 +12,7 @@ import {
   KWMobileTableHeader,
   KWTableStyle,
   type KWTableCol,
+  tappedSort,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
@@ -137,13 +139,7 @@ function SortedTickTable(p: {
             columns={TICK_COLUMNS}
             sortKey={sort.key}
             ascending={sort.ascending}
-            onSort={(key) =>
-              setSort((o) =>
-                o.key === key
-                  ? { key: o.key, ascending: !o.ascending }
-                  : { key: key as TickSortKey, ascending: true },
-              )
-            }
+            onSort={(key) => setSort((o) => tappedSort(o, key as TickSortKey))}
           />
           <div
             ref={scrollerRef}
@@ -294,12 +290,10 @@ function IntradaySecondsBody(p: SecondsPageProps) {
 /** "Intraday in Seconds": the ticks inside one candle, over a state holder of its own. */
 export function IntradaySecondsMobilePage(p: SecondsPageProps) {
   const ports = IntradayHistoryPorts.use();
-  const [bloc] = useState(() => {
-    const b = ports.createSecondsBloc();
-    b.add(new LoadSecondsDataEvent(p));
-    return b;
-  });
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(
+    () => ports.createSecondsBloc(),
+    (b) => b.add(new LoadSecondsDataEvent(p)),
+  );
   return (
     <BlocProvider type={IntradayHistoryBloc} value={bloc}>
       <KWScaffold

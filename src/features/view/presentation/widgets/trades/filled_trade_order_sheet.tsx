@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useOwnedBloc } from '../../../../../core/bloc/owned_bloc';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
 import { BtnClr, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
@@ -65,13 +65,7 @@ interface SheetProps {
 function FilledTradeOrderSheetContent(p: SheetProps) {
   useLearntTicks();
   const close = useKwOverlayClose();
-  const [bloc] = useState(() => p.createBloc());
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
-  );
+  const bloc = useOwnedBloc(() => p.createBloc());
   const state = useBlocState(bloc);
   const { record } = p;
   useBlocListener(bloc, (s) => {

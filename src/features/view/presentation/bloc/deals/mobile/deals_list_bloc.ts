@@ -29,7 +29,7 @@ import {
   type DealsListEvent,
 } from './deals_list_event';
 import { DealsListState, DealsListStatus } from './deals_list_state';
-import { FIRST_PAGE_EMPTIED, PhoneListReads } from '../../phone_list_reads';
+import { FIRST_PAGE_EMPTIED, landedPage, PhoneListReads, SlidRows } from '../../phone_list_reads';
 
 export const DEALS_LIST_PAGE_SIZE = 100;
 /** One re-read of page 1 this long after the last of a burst of stream messages. */
@@ -80,11 +80,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
    * away or deleted while the stream was down) and goes from the list too.
    */
   private readonly pushedIds = new Set<string>();
-  /**
-   * Listed deals taken off since page 1 was read: the server's later pages have slid up by as many,
-   * so the next page read starts at the last one again, for the deals that slid onto it.
-   */
-  private removedSinceRead = 0;
+  /** Listed deals taken off since page 1 was read: the next page read starts at the last one again. */
+  private readonly slid = new SlidRows();
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -107,22 +104,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       await this.readFromTop(emit);
     });
     this.on(RefreshDealsListEvent, (_e, emit) => this.pullFromTop(emit));
-    this.on(LoadMoreDealsListEvent, async (_e, emit) => {
-      const s = this.state;
-      if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
-      const read = this.list.beginNextPage();
-      if (!read) return;
-      emit(s.copyWith({ isLoadingMore: true }));
-      if (this.removedSinceRead > 0) {
-        // the deals that slid onto the last page read come first (those held are taken as repeats)
-        this.removedSinceRead = 0;
-        await this.fetchPage(read, s.pageNumber, emit, true);
-        const now = this.state;
-        if (!read.isCurrent || !now.isLoadingMore || now.status !== DealsListStatus.loaded) return;
-        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
-      }
-      await this.fetchPage(read, this.state.pageNumber + 1, emit);
-    });
+    this.on(LoadMoreDealsListEvent, (_e, emit) =>
+      this.slid.loadMore(this, this.list, emit, (read, page, goesOn) =>
+        this.fetchPage(read, page, emit, goesOn),
+      ),
+    );
     this.on(UpdateDealsListFiltersEvent, () => {});
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
       const applied = this.reads.appliedFilters(e);
@@ -243,72 +229,57 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   ): Promise<void> {
     const append = read.kind === 'next page';
     const range = this.reads.range();
-    const removedBefore = this.removedSinceRead;
+    const slidBefore = this.slid.mark();
     const result = await read.read(() => this.request(pageNumber, range));
-    if (!read.isCurrent) {
-      // overtaken; a next-page read gives its flag back unless a newer one owns it
-      if (read.ownsNextPage && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
-      return;
+    const page = landedPage(this, read, result, emit, {
+      status: DealsListStatus.failure,
+      rowsHeld: (s) => s.deals.length,
+    });
+    if (!page) return;
+    const s = this.state;
+    const L = page.deals.length;
+    const T = page.totalRecords;
+    const F = this.exchangeFilter(page.deals);
+    // a deal a push took away does not come back with a later page that still carried it
+    const rows = append
+      ? appendPagedItems(
+          [...s.deals],
+          F.filter((d) => !this.removedIds.has(d.id)),
+          (d) => d.id,
+        )
+      : F;
+    // a first page counts afresh: deletions pushed before it are in its total already
+    if (!append) {
+      this.removedIds.clear();
+      this.pushedIds.clear();
+      this.slid.firstPageLanded(slidBefore);
     }
-    if (!result.isRight) {
-      const message = result.left.message;
-      emit(
-        this.state.copyWith({
-          status: DealsListStatus.failure,
-          errorMessage: message,
-          isLoadingMore: false,
-          isRefreshing: false,
-          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
-          ...(!append && this.state.deals.length > 0 ? { refreshFailure: message } : {}),
-        }),
-      );
-    } else {
-      const page = result.right;
-      const s = this.state;
-      const L = page.deals.length;
-      const T = page.totalRecords;
-      const F = this.exchangeFilter(page.deals);
-      // a deal a push took away does not come back with a later page that still carried it
-      const rows = append
-        ? appendPagedItems(
-            [...s.deals],
-            F.filter((d) => !this.removedIds.has(d.id)),
-            (d) => d.id,
-          )
-        : F;
-      // a first page counts afresh: deletions pushed before it are in its total already
-      if (!append) {
-        this.removedIds.clear();
-        this.pushedIds.clear();
-        this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
-      }
-      const M = rows.length;
-      const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
-      const total = T > 0 ? T : append ? s.totalRecords : 0;
-      const B = append ? s.deals.length + L : L;
-      const totalRecords =
-        M === 0
-          ? 0
-          : M !== B
-            ? M
-            : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
-              ? Math.max(M, total)
-              : M;
-      emit(
-        s.copyWith({
-          status: DealsListStatus.loaded,
-          deals: rows,
-          pageNumber,
-          hasNextPage,
-          isRefreshing: false,
-          isLoadingMore: stillLoadingMore,
-          startDate: range.start,
-          endDate: range.end,
-          totalRecords,
-          ...(append ? {} : { refreshFailure: null }),
-        }),
-      );
-    }
+    const M = rows.length;
+    const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
+    const total = T > 0 ? T : append ? s.totalRecords : 0;
+    const B = append ? s.deals.length + L : L;
+    const totalRecords =
+      M === 0
+        ? 0
+        : M !== B
+          ? M
+          : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
+            ? Math.max(M, total)
+            : M;
+    emit(
+      s.copyWith({
+        status: DealsListStatus.loaded,
+        deals: rows,
+        pageNumber,
+        hasNextPage,
+        isRefreshing: false,
+        isLoadingMore: stillLoadingMore,
+        startDate: range.start,
+        endDate: range.end,
+        totalRecords,
+        ...(append ? {} : { refreshFailure: null }),
+      }),
+    );
     // a re-read asked while the page was read runs now, once
     const now = this.state;
     if (
@@ -329,7 +300,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.picked.mark();
     const read = this.list.beginReRead();
     const pushedBefore = [...this.pushedIds];
-    const removedBefore = this.removedSinceRead;
+    const slidBefore = this.slid.mark();
     const result = await read.read(() => this.request(1, this.reads.range()));
     // a filter change, a new session or a newer first page since: this answer is stale
     if (!read.isCurrent) return;
@@ -353,7 +324,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.removedIds.clear();
     for (const id of pushedBefore) this.pushedIds.delete(id);
     // page 1 is read afresh and paging goes on from it: what slid before is in it
-    this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
+    this.slid.firstPageLanded(slidBefore);
     const M = rows.length;
     const totalRecords =
       M === 0 ? 0 : M !== L ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(T, M) : M;
@@ -391,7 +362,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
         const rows = s.deals.filter((d) => d.id !== id);
         this.removedIds.add(id);
         this.pushedIds.delete(id);
-        this.removedSinceRead += s.deals.length - rows.length;
+        this.slid.took(s.deals.length - rows.length);
         emit(s.copyWith({ deals: rows, totalRecords: count(rows, lowered()) }));
         return;
       }
