@@ -192,7 +192,7 @@ export class WorkerTransport implements SqliteTransport {
       const waiting = this.pending.get(id);
       if (!waiting) return;
       this.pending.delete(id);
-      if (error) waiting.reject(new SqliteError(error.message, error.code));
+      if (error) waiting.reject(fromFailure({ error }));
       else waiting.resolve(reply!);
     };
     worker.onerror = (event) => {

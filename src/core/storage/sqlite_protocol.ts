@@ -15,7 +15,8 @@ export interface SqlOutcome {
 }
 
 export interface SqlFailure {
-  readonly error: { readonly message: string; readonly code?: number };
+  /** `kind` names an engine fault (a TypeError and its kin) thrown in the worker, absent for SQLite's own. */
+  readonly error: { readonly message: string; readonly code?: number; readonly kind?: string };
 }
 
 /**
@@ -56,6 +57,19 @@ export class SqliteError extends Error {
   }
 }
 
+/**
+ * The engine's fault kinds, which cross to the page as themselves: a fault of the code in the worker
+ * is then told from SQLite's refusals there as anywhere (its own words are logged, never shown).
+ */
+const FAULT_KINDS = new Map<string, new (message: string) => Error>([
+  ['TypeError', TypeError],
+  ['RangeError', RangeError],
+  ['ReferenceError', ReferenceError],
+  ['SyntaxError', SyntaxError],
+  ['URIError', URIError],
+  ['EvalError', EvalError],
+]);
+
 /** A thrown error as it crosses to the page. */
 export function toFailure(e: unknown): SqlFailure {
   const code = (e as { code?: unknown } | null)?.code;
@@ -63,12 +77,15 @@ export function toFailure(e: unknown): SqlFailure {
     error: {
       message: e instanceof Error ? e.message : String(e),
       ...(typeof code === 'number' ? { code } : {}),
+      ...(e instanceof Error && FAULT_KINDS.has(e.name) ? { kind: e.name } : {}),
     },
   };
 }
 
-export function fromFailure(f: SqlFailure): SqliteError {
-  return new SqliteError(f.error.message, f.error.code);
+/** The error of a failure that crossed from the worker: SQLite's as a `SqliteError`, an engine fault as its own kind. */
+export function fromFailure(f: SqlFailure): Error {
+  const Fault = f.error.kind === undefined ? undefined : FAULT_KINDS.get(f.error.kind);
+  return Fault ? new Fault(f.error.message) : new SqliteError(f.error.message, f.error.code);
 }
 
 /** The volume beside a file: the file's folder, then "sqlite". */
