@@ -58,6 +58,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('user_edit_wizard').waitFor(LONG);
       await settled(page);
       assert.equal(await page.getByTestId('user_edit_wizard').count(), 1, 'the wizard opened once');
+      // the wizard keeps its place on a Back while it reads the account (a loaded machine answers late)
+      await page.getByTestId('user_edit_wizard_loading').waitFor({ state: 'detached', ...LONG });
       await page.goBack();
       await page.getByTestId('user_edit_wizard').waitFor({ state: 'detached', ...LONG });
       await top.getByTestId('user_details_page').waitFor(LONG);
