@@ -400,8 +400,15 @@ void test("after another tab's account switch, the add-symbol sheet reads the ne
   await b.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('addAccount') === 'true');
   await b.getByTestId('login_button').waitFor();
   await signInOnLoginPage(b, 'client', PASSWORD);
-  await openHomeTab(a, 'nav_profile');
-  await a.getByText('client', { exact: true }).first().waitFor({ timeout: 15_000 });
+  // Tab A lands on the new session when its restore of it is over, on the home's first tab: on a
+  // loaded machine that can come after the Profile tab was opened here, so the tab is opened again.
+  await eventually(
+    async () => {
+      await openHomeTab(a, 'nav_profile');
+      await a.getByText('client', { exact: true }).first().waitFor({ timeout: 5_000 });
+    },
+    { timeoutMs: 45_000 },
+  );
 
   listReads.length = 0;
   await openSheet();
