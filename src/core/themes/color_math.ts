@@ -83,7 +83,7 @@ export function readableOnAll(color: Argb, grounds: readonly Argb[], ratio = 4.5
 }
 
 /** How far a focus ring or a focused field's border must stand out from the grounds either side of it. */
-export const FOCUS_BORDER_RATIO = 3;
+const FOCUS_BORDER_RATIO = 3;
 
 /**
  * A focus ring or a focused field's border: `color` (seen over the first ground when translucent) moved only

@@ -9,6 +9,19 @@ const inks = new Map<string, Argb>();
 const MAX_INKS = 512;
 
 /**
+ * An ink worked out once for `key`, which names every colour it reads (so a new look or brand never finds
+ * an old answer): live figures and fields ask for the same few on every tick and keystroke.
+ */
+export function rememberedInk(key: string, make: () => Argb): Argb {
+  const known = inks.get(key);
+  if (known !== undefined) return known;
+  const ink = make();
+  if (inks.size >= MAX_INKS) inks.clear();
+  inks.set(key, ink);
+  return ink;
+}
+
+/**
  * A colour for words that stand on the page or on the field fill, the deepest surface such lines sit on,
  * and on each of `under` (a tint behind the words, laid over the page and over the field fill when it is
  * translucent): `color` moved only as far as it needs to read at 4.5:1 on all of them. A colour that already
@@ -17,15 +30,10 @@ const MAX_INKS = 512;
 export function readableInk(color: Argb, isDark: boolean, under: readonly Argb[] = []): Argb {
   const page = BrandColors.of('background', isDark);
   const field = DesktopChrome.surface2(isDark);
-  // Keyed by every colour it reads, so a new look or brand never finds an old answer.
-  const key = `${color} ${page} ${field} ${under.join(' ')}`;
-  const known = inks.get(key);
-  if (known !== undefined) return known;
-  const surfaces = [page, field, ...under.flatMap((t) => [flatten(t, page), flatten(t, field)])];
-  const ink = surfaces.reduce((ink, surface) => readableOn(ink, surface), flatten(color, page));
-  if (inks.size >= MAX_INKS) inks.clear();
-  inks.set(key, ink);
-  return ink;
+  return rememberedInk(`text ${color} ${page} ${field} ${under.join(' ')}`, () => {
+    const surfaces = [page, field, ...under.flatMap((t) => [flatten(t, page), flatten(t, field)])];
+    return surfaces.reduce((ink, surface) => readableOn(ink, surface), flatten(color, page));
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import { BrandColors } from './brand_colors';
 import { alphaOf, flatten, focusBorder, type Argb } from './color_math';
 import { ColorPlt } from './color_plt';
 import { DesktopChrome } from './desktop_chrome';
+import { rememberedInk } from './error_ink';
 
 /**
  * What a focus ring or a focused field's border is drawn over in one look: the desktop field fill, the page,
@@ -25,6 +26,9 @@ export function focusGrounds(d: boolean): Argb[] {
  */
 export function focusInk(color: Argb, d: boolean, fills: readonly Argb[] = []): Argb {
   const grounds = focusGrounds(d);
-  const under = fills.flatMap((f) => (alphaOf(f) < 1 ? grounds.map((g) => flatten(f, g)) : [f]));
-  return focusBorder(color, [...grounds, ...under]);
+  // fields and tickets ask for theirs at every render
+  return rememberedInk(`focus ${color} ${grounds.join(' ')} ${fills.join(' ')}`, () => {
+    const under = fills.flatMap((f) => (alphaOf(f) < 1 ? grounds.map((g) => flatten(f, g)) : [f]));
+    return focusBorder(color, [...grounds, ...under]);
+  });
 }
