@@ -37,21 +37,18 @@ export function explainedFormatter(formatter: TextInputFormatter, message: strin
 export const TOO_MANY_DIGITS = 'Too many digits.';
 
 /**
- * At most n characters in a number or code field. A longer edit, typed or pasted, is refused whole with
- * `message`: a pasted seven-digit code cut to six would be sent as another code. Deleting from a longer
- * text the field already holds still goes through.
+ * At most n characters. A longer edit, typed or pasted, is refused whole with `message`: a paste cut to
+ * fit would be sent as another text (a pasted seven-digit code cut to six, another code), without a word.
+ * Deleting from a longer text the field already holds still goes through.
  */
-export function maxDigits(n: number, message = TOO_MANY_DIGITS): ExplainingFormatter {
+export function maxChars(n: number, message = `Too long: at most ${n} characters.`): ExplainingFormatter {
   return explainedFormatter(
     acceptWhen((t) => [...t].length <= n),
     message,
   );
 }
 
-/**
- * At most n characters in a text field. A longer edit, typed or pasted, is refused whole with the
- * sentence: a paste cut to fit would be sent as another text, without a word.
- */
-export function maxChars(n: number): ExplainingFormatter {
-  return maxDigits(n, `Too long: at most ${n} characters.`);
+/** At most n characters in a number or code field, refused with "Too many digits." unless told. */
+export function maxDigits(n: number, message = TOO_MANY_DIGITS): ExplainingFormatter {
+  return maxChars(n, message);
 }
