@@ -9,7 +9,7 @@ import { signedInPage } from './support/sign_in';
 
 // A double click on what opens a page whose code loads at the tap (a menu row, a details page's
 // "Edit", "Trade filters", "Register") opens it once, so one Back, the browser's or the page's own,
-// returns to where it was.
+// returns to where it was; its second press does not close a sheet the first one opened.
 const shared = sharedBrowser();
 const LONG = { timeout: 30_000 };
 const pushedPages = (page: Page) => page.getByTestId('auth_pushed_page');
@@ -42,6 +42,17 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('trade_market_sheet').waitFor(LONG);
       await settled(page);
       assert.equal(await page.getByTestId('trade_market_sheet').count(), 1, 'one market sheet');
+      // The same when the sheet is drawn before the second press: that press lands on its barrier.
+      await page.keyboard.press('Escape');
+      await page.getByTestId('trade_market_sheet').waitFor({ state: 'detached', ...LONG });
+      const opener = await page.getByTestId('trade_filters_button').boundingBox();
+      assert.ok(opener, 'the opener is on screen');
+      await page.mouse.click(opener.x + opener.width / 2, opener.y + opener.height / 2);
+      await page.getByTestId('trade_market_sheet').waitFor(LONG);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      await settled(page);
+      assert.equal(await page.getByTestId('trade_market_sheet').count(), 1, 'the sheet stays open');
     } finally {
       await page.context().close();
     }

@@ -35,6 +35,7 @@ import {
 import { fakeAccountStreamHub } from '../../../shared_domain/account_stream/account_stream_hub_test_support';
 import { UserIntradayBloc } from '../../../features/users/presentation/bloc/user_details/user_intraday/user_intraday_bloc';
 import { registerUserDetailsTabs } from './user_details_tabs';
+import { mousePressStart } from '../../../test/mouse_press';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -271,7 +272,7 @@ describe('credit tab', () => {
     const layer = screen.getByTestId('user_credit_sheet').closest('[role=dialog]')!;
     await act(async () => {
       fireEvent.keyDown(document, { key: 'Escape' });
-      fireEvent.pointerDown(layer, { pointerType: 'mouse' });
+      mousePressStart(layer);
     });
     expect(screen.getByTestId('user_credit_sheet')).toBeTruthy();
     await act(async () => answer(ok('Credit deposited successfully.')));

@@ -64,6 +64,16 @@ describe('the kit pop-up', () => {
     expect(behind).not.toHaveBeenCalled();
   });
 
+  it('the second press of the double click that opened it closes nothing; a later press does', async () => {
+    render(<Page behind={() => {}} />);
+    fireEvent.click(screen.getByTestId('opener'), { detail: 1 });
+    await screen.findByTestId('popup');
+    fireEvent.click(screen.getByTestId('barrier'), { detail: 2 });
+    expect(screen.getByTestId('popup')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('barrier'), { detail: 1 });
+    await waitFor(() => expect(screen.queryByTestId('popup')).toBeNull());
+  });
+
   it("a dropdown's panel is one: the back button closes it", async () => {
     render(
       <>

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { ServiceLocator } from '../../di/service_locator';
 import { useDismissibleModal } from './modal_guard';
 import { useOverlaySlot } from './overlay_host';
+import { secondPressOfMany } from './second_press';
 import styles from './kw_popup_layer.module.css';
 
 export interface KwPopupLayerProps {
@@ -29,7 +30,8 @@ export interface KwPopupLayerProps {
  * overlay host with a transparent barrier over the window. It is modal: a press on the barrier
  * closes the pop-up and goes no further (it keeps the focus where it is and ends on the barrier, for
  * mouse and touch alike), the page below is inert, Escape and the back button close it, and
- * closing gives the focus back to what opened it.
+ * closing gives the focus back to what opened it. The second press of a double click, whose first
+ * press opened the pop-up, closes nothing.
  */
 export function KwPopupLayer(props: KwPopupLayerProps) {
   const slot = useOverlaySlot(props.open, 'window', props.locator, props.onSessionEnd);
@@ -51,7 +53,7 @@ function PopupFrame(p: KwPopupLayerProps) {
         onMouseDown={(e) => e.preventDefault()}
         onClick={(e) => {
           e.stopPropagation();
-          p.onClose();
+          if (!secondPressOfMany(e)) p.onClose();
         }}
       />
       {p.children}

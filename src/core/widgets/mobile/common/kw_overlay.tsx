@@ -14,6 +14,7 @@ import { useLayerHeld, useLayerHold, useLayerHolds } from '../../common/layer_ho
 import { useDismissibleModal } from '../../common/modal_guard';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { overlayStack } from '../../common/overlay_host';
+import { secondPressOfMany } from '../../common/second_press';
 
 // Modal sheets and dialogs of the phone look are layers of the one overlay host, above every
 // route, so opening or closing one never touches the router's history. The host draws them
@@ -116,25 +117,37 @@ export function openKwOverlay<T>(
  * it starts. A finger's tap is only known once it lifts, and the browser aims the tap's click at what
  * lies under the finger then: a layer gone at the touch's start would hand that click to the screen
  * behind it. A touch (or pen) press, or any press when `onClickOnly`, closes on the barrier's click.
+ * The second press of a double click (or tap) closes nothing: the first one opened the layer, and the
+ * second lands on its barrier before the user has seen it. A mouse press is read at its mouse-down,
+ * which carries the click count (its pointer-down comes first and does not).
  */
 export function useBarrierPress(
   close: (() => void) | null,
   onClickOnly = false,
 ): {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  onMouseDown: (e: MouseEvent<HTMLElement>) => void;
   onClick: (e: MouseEvent<HTMLElement>) => void;
 } {
-  const fingerPress = useRef(false);
+  const press = useRef<'finger' | 'mouse' | 'other'>('other');
   const onBarrier = (e: PointerEvent<HTMLElement> | MouseEvent<HTMLElement>) => {
-    if (e.target === e.currentTarget) close?.();
+    if (e.target === e.currentTarget && !secondPressOfMany(e)) close?.();
   };
   return {
     onPointerDown: (e) => {
-      fingerPress.current = e.pointerType === 'touch' || e.pointerType === 'pen';
-      if (!onClickOnly && !fingerPress.current) onBarrier(e);
+      press.current =
+        e.pointerType === 'touch' || e.pointerType === 'pen'
+          ? 'finger'
+          : e.pointerType === 'mouse'
+            ? 'mouse'
+            : 'other';
+      if (!onClickOnly && press.current === 'other') onBarrier(e);
+    },
+    onMouseDown: (e) => {
+      if (!onClickOnly && press.current === 'mouse') onBarrier(e);
     },
     onClick: (e) => {
-      if (onClickOnly || fingerPress.current) onBarrier(e);
+      if (onClickOnly || press.current === 'finger') onBarrier(e);
     },
   };
 }
@@ -196,6 +209,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
       className={props.className}
       style={props.style}
       onPointerDown={barrier.onPointerDown}
+      onMouseDown={barrier.onMouseDown}
       onClick={barrier.onClick}
     >
       {provide(<TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>)}

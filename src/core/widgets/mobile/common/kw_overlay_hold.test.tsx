@@ -5,6 +5,7 @@ import { OverlayHost } from '../../common/overlay_host';
 import { showKWSheet } from './kw_bottom_sheet';
 import { showKWDialog } from './kw_dialog_box';
 import { useKwOverlayClose, useKwOverlayHold } from './kw_overlay';
+import { mousePressStart } from '../../../../test/mouse_press';
 
 /** Content that holds its layer while "Send" is out, and lets go on "Answer". */
 function Sending() {
@@ -34,7 +35,7 @@ const drag = (el: Element, dy: number) => {
 
 const ways: Array<[string, (layer: HTMLElement) => void]> = [
   ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-  ['a press beside it', (layer) => fireEvent.pointerDown(layer, { pointerType: 'mouse' })],
+  ['a press beside it', (layer) => mousePressStart(layer)],
   ['a drag down', () => drag(screen.getByTestId('kw_sheet'), 200)],
 ];
 

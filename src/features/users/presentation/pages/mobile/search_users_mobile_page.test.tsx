@@ -26,6 +26,7 @@ import {
   SearchUsersMobilePage,
   typeForRole,
 } from './search_users_mobile_page';
+import { mousePressStart } from '../../../../../test/mouse_press';
 
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
@@ -161,7 +162,7 @@ describe('SearchUsersMobilePage', () => {
     await act(async () => {
       fireEvent.keyDown(document, { key: 'Escape' });
       window.dispatchEvent(new PopStateEvent('popstate'));
-      fireEvent.pointerDown(barrier, { pointerType: 'mouse' });
+      mousePressStart(barrier);
       fireEvent.click(barrier);
     });
     expect(screen.getByTestId('user_list_filter_sheet')).toBeTruthy();
