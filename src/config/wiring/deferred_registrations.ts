@@ -21,6 +21,7 @@ import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { followViewRetries } from '../../core/widgets/mobile/report/report_failed_view_focus';
+import { guardPressSeries } from '../../core/widgets/common/press_series';
 import { registerAuthPages } from '../../features/auth/auth_page_registrations';
 import {
   binaryTradingSessionClears,
@@ -190,6 +191,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   });
   // a failed view's Retry keeps the keyboard's place on the signed-in screens
   if (typeof document !== 'undefined') followViewRetries(document);
+  // a double click's second press does not land on what its first one opened
+  if (typeof document !== 'undefined') guardPressSeries(document);
 }
 
 /** The biometric service behind the app lock. */
