@@ -16,7 +16,7 @@ function Opener(props: { onPageButton: () => void; onStep: () => void }) {
   const [open, setOpen] = useState(false);
   return open ? (
     <section aria-label="page">
-      <button type="button" onClick={props.onPageButton}>
+      <button type="button" onClick={props.onPageButton} onDoubleClick={props.onPageButton}>
         Delete
       </button>
     </section>
@@ -37,11 +37,12 @@ function Opener(props: { onPageButton: () => void; onStep: () => void }) {
 }
 
 describe('a press series', () => {
-  it('a double or triple click opens a page once and presses nothing on it; a later click does', () => {
+  it('a double or triple click opens a page once and presses or double-clicks nothing on it; a later click does', () => {
     const onPageButton = vi.fn();
     render(<Opener onPageButton={onPageButton} onStep={() => {}} />);
     press(screen.getByText('Open'), 1);
     press(screen.getByText('Delete'), 2);
+    fireEvent.doubleClick(screen.getByText('Delete'), { detail: 2 });
     press(screen.getByText('Delete'), 3);
     expect(onPageButton).not.toHaveBeenCalled();
     press(screen.getByText('Delete'), 1);
