@@ -21,6 +21,8 @@ const RAW_ROLE = /var\(--kw-brand-(?:light-)?(?:primary|secondary|accent|action|
 const LABEL_FILL = /var\(--kw-(?:brand|plt-mobile-selected-tab)\)/;
 const WORDS = /^(?:color|fill|stroke|-webkit-text-fill-color)$/;
 const FOCUSED = /:focus|focused/i;
+// a field or control in error: its outline is what tells it apart, and must show on its surface
+const IN_ERROR = /error|invalid/i;
 // what draws where the focus is: a ring, a focused border, a ring or inset line drawn as a shadow (a soft
 // glow beside one is decoration and may stay in the brand's tint)
 const FOCUS_MARK = /^(?:outline(?:-color)?|border(?:-(?:top|right|bottom|left))?(?:-color)?)$/;
@@ -52,8 +54,8 @@ const drawsFocusIn = (value: string, locals: ReadonlySet<string>) =>
 
 /**
  * The declarations of a style sheet that write words or icons in a raw brand colour, or draw a focus
- * indicator (an outline, a focused border, a ring shadow) in one, directly or through a custom property
- * the sheet sets from one.
+ * indicator (an outline, a focused border, a ring shadow) or the outline of something in error in one,
+ * directly or through a custom property the sheet sets from one.
  */
 function rawBrandInks(css: string): string[] {
   const text = css.replace(/\/\*[^]*?\*\//g, '');
@@ -66,7 +68,7 @@ function rawBrandInks(css: string): string[] {
       const name = property.trim();
       const value = rest.join(':').trim();
       const focusMark =
-        FOCUSED.test(selector) &&
+        (FOCUSED.test(selector) || IN_ERROR.test(selector)) &&
         (FOCUS_MARK.test(name) || (name === 'box-shadow' && RING_SHADOW.test(value)));
       if ((WORDS.test(name) && RAW_ROLE.test(value)) || (focusMark && drawsFocusIn(value, locals)))
         found.push(`${selector} { ${name}: ${value} }`);
@@ -80,6 +82,12 @@ describe('brand inks in the style sheets', () => {
     ['.a { color: color-mix(in srgb, var(--kw-brand-buy) 65%, var(--kw-brand-text)); }', 1],
     ['.a:focus-within { border-color: var(--kw-brand-action); }', 1],
     ['.a.focused { border: 1px solid var(--kw-brand-light-primary); }', 1],
+    ['.reasonError { border-color: var(--kw-brand-light-sell); }', 1],
+    [
+      '.a[aria-invalid="true"] { --edge: var(--kw-brand-error); } .a.invalid { border: 1px solid var(--edge); }',
+      1,
+    ],
+    ['.reasonError { border-color: var(--kw-focus-light-sell); background: var(--kw-brand-sell); }', 0],
     ['@media (hover: hover) { .a { stroke: var(--kw-brand-sell); } }', 1],
     ['.a { color: var(--kw-ink-accent); background: var(--kw-brand-accent); }', 0],
     ['.a { color: var(--kw-brand-text); background: var(--kw-brand-action-fill); }', 0],
@@ -117,7 +125,7 @@ describe('brand inks in the style sheets', () => {
     expect(rawBrandInks(css)).toHaveLength(count);
   });
 
-  it('writes no words or icons, and draws no focus indicator, in a raw brand colour', () => {
+  it('writes no words or icons, and draws no focus indicator or error outline, in a raw brand colour', () => {
     const found = styleSheets(join(root, 'src')).flatMap((path) =>
       rawBrandInks(readFileSync(path, 'utf8')).map((d) => `${relative(root, path)}: ${d}`),
     );

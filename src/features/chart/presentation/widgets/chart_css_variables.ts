@@ -10,6 +10,7 @@ import {
   type Argb,
 } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
+import { readableInk } from '../../../../core/themes/error_ink';
 import { focusInk } from '../../../../core/themes/focus_ink';
 import { ChartProColors, CHART_MUTED } from './pro/chart_pro_colors';
 
@@ -72,7 +73,8 @@ export function chartCssVariables(isDark: boolean): CSSProperties {
     '--chart-secondary': argbToCss(L('secondary')),
     '--chart-accent-22': argbToCss(withAlpha(L('accent'), 0.22)),
     '--chart-surface': argbToCss(surface),
-    '--chart-ink': argbToCss(isDark ? ColorPlt.mobileSlate200 : primary),
+    // the controls' words and icons on their surface: a pale configured primary is deepened until it reads
+    '--chart-ink': argbToCss(readableInk(isDark ? ColorPlt.mobileSlate200 : primary, isDark, [surface])),
     // the keyboard's focus on the chart and its controls: their ink, held to 3:1 on the chart's surfaces
     '--chart-focus': argbToCss(
       focusInk(isDark ? ColorPlt.mobileSlate200 : primary, isDark, [

@@ -49,6 +49,7 @@ const listed = (type: string) =>
 
 function host() {
   const pages: Array<() => ReactNode> = [];
+  const canPop: Array<(() => boolean) | undefined> = [];
   const forms: FakeForm[] = [];
   const signedIn = new UserData({
     profileId: '7',
@@ -64,13 +65,14 @@ function host() {
     frame: (page) => page(signedIn),
     pages: () =>
       ({
-        push: vi.fn((render: () => ReactNode) => {
+        push: vi.fn((render: () => ReactNode, _popped?: () => void, mayPop?: () => boolean) => {
           pages.push(render);
+          canPop.push(mayPop);
           return { pop: () => undefined, isShown: true };
         }),
       }) as unknown as PageStack,
   };
-  return { h, pages, forms };
+  return { h, pages, forms, canPop };
 }
 
 describe('UserEditFlowLauncher.showEdit', () => {
@@ -95,6 +97,17 @@ describe('UserEditFlowLauncher.showEdit', () => {
       'an edit of the listed type, its own parent first, the session’s role',
     ).toEqual([true, "Master's Client", '5', 'MASTER', '5']);
     expect(screen.getByTestId('user_edit_wizard_loading'), 'the wizard, loading').toBeInTheDocument();
+  });
+
+  it('the back step leaves a page still reading the account, and its form closes so the answer lands nowhere', async () => {
+    const { h, pages, forms, canPop } = host();
+    UserEditFlowLauncher.showEdit(listed('Master'), undefined, h);
+    const view = render(<>{pages[0]()}</>);
+    const close = vi.spyOn(forms[0], 'close');
+    expect(screen.getByTestId('user_edit_wizard_loading'), 'reading').toBeInTheDocument();
+    expect(canPop[0]?.(), 'the back step and Escape may pop the page').toBe(true);
+    view.unmount();
+    await waitFor(() => expect(close, 'the form is closed with the page').toHaveBeenCalledTimes(1));
   });
 
   it('a page closed during a save keeps its form open until the save answers, then closes it', async () => {

@@ -30,7 +30,6 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
     '--limits-accent': argbToCss(accent),
     // the title's words: the sell colour as far as it reads on the dialog in this look
     '--limits-ink': cancel ? 'var(--kw-ink-light-sell)' : argbToCss(accent),
-    '--trade-action-sell': argbToCss(limitsSellColor()),
     // the focused reason's border: the sell colour as far as it must move to show on the dialog
     '--limits-focus': cancel ? 'var(--kw-focus-light-sell)' : argbToCss(accent),
   } as CSSProperties;

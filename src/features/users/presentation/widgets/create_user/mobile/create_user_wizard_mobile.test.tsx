@@ -78,6 +78,16 @@ describe('CreateUserWizardMobile', () => {
     expect(screen.getByRole('banner').textContent, 'the title').toBe('Edit Admin');
   });
 
+  it('the back step and Escape leave the skeleton of the account being read; a save under way holds it', () => {
+    const { back, form, set } = mount(edit({ isLoadingEditDetails: true }));
+    expect(back.current?.(), 'the page may go while the account is read').toBe(false);
+    set({ isLoadingEditDetails: false, isLoadingLeverageOptions: true });
+    expect(back.current?.(), 'and while a list the steps use is read').toBe(false);
+    set({ isLoadingLeverageOptions: false, currentStep: 1, isSavingSection: true });
+    expect(back.current?.(), 'a save under way: the page stays').toBe(true);
+    expect(form.names(), 'no step back either').not.toContain(PreviousStepEvent.name);
+  });
+
   it('saved details that could not be read give no steps to save over them, only the reason and Retry', () => {
     const { form, set } = mount(edit({ isLoadingEditDetails: true }));
     set({ isLoadingEditDetails: false, editLoadError: 'User is locked', error: 'User is locked' });

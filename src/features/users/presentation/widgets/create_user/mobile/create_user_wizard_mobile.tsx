@@ -221,6 +221,7 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
       reviewOpen: reviewRef.current,
       primaryLocked: advance.isPrimaryLocked,
       hasPreviousPageStep: hasPreviousPageStep(s),
+      loaderShown: showsEditLoader(s, stepsShown),
     });
     switch (action) {
       case 'leave':

@@ -66,12 +66,13 @@ describe('section cards', () => {
 describe('the back rule', () => {
   const on = (
     f: Partial<UserFormStateFields>,
-    o: { review?: boolean; locked?: boolean; previous?: boolean } = {},
+    o: { review?: boolean; locked?: boolean; previous?: boolean; loader?: boolean } = {},
   ) => ({
     state: form(f),
     reviewOpen: o.review ?? false,
     primaryLocked: o.locked ?? false,
     hasPreviousPageStep: o.previous ?? false,
+    loaderShown: o.loader ?? false,
   });
   it.each([
     ['busy: ignored, even with somewhere to go', on({ isSavingSection: true }, { previous: true }), 'ignore'],
@@ -90,6 +91,22 @@ describe('the back rule', () => {
     ['a blank broker-fee exchange is no open list', on({ selectedBrokerFeeExchange: '  ' }), 'leave'],
     ['a later page goes to the previous one', on({ currentStep: 2 }, { previous: true }), 'previousPage'],
     ['the first page with nothing open leaves', on({}), 'leave'],
+    // behind the skeleton nothing was typed: the page goes although the form is busy reading
+    [
+      'the skeleton of the account being read leaves',
+      on({ isLoadingEditDetails: true }, { loader: true }),
+      'leave',
+    ],
+    [
+      'the skeleton of an option list being read leaves',
+      on({ isLoadingLeverageOptions: true }, { loader: true, locked: true }),
+      'leave',
+    ],
+    [
+      'the skeleton over a save under way: ignored',
+      on({ isLoadingEditDetails: true, isSavingSection: true }, { loader: true }),
+      'ignore',
+    ],
   ])('%s', (_what, input, want) => {
     expect(wizardBackAction(input), 'action').toBe(want);
   });

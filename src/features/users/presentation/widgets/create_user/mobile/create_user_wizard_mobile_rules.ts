@@ -77,10 +77,14 @@ export interface WizardBackInput {
   readonly primaryLocked: boolean;
   /** The previous wizard page's first step exists. */
   readonly hasPreviousPageStep: boolean;
+  /** The edit's skeleton is shown in place of the steps (`showsEditLoader`). */
+  readonly loaderShown: boolean;
 }
 
 /** The step a back press takes without leaving the page, first match wins; none when only leaving is left. */
-export function wizardBackStep(i: Omit<WizardBackInput, 'primaryLocked'>): WizardBackStep | null {
+export function wizardBackStep(
+  i: Omit<WizardBackInput, 'primaryLocked' | 'loaderShown'>,
+): WizardBackStep | null {
   if (i.reviewOpen) return 'closeReview';
   if (hasBrokerageDetailOpen(i.state)) return 'closeBrokerageDetail';
   if (hasBrokerFeeListOpen(i.state)) return 'closeBrokerFeeList';
@@ -90,13 +94,16 @@ export function wizardBackStep(i: Omit<WizardBackInput, 'primaryLocked'>): Wizar
 
 /**
  * The back rule: nothing while the form is busy or the primary is locked; else the back step, and
- * only with none left may the page be left.
+ * only with none left may the page be left. Behind the skeleton nothing has been typed yet, so
+ * nothing can be lost: the page goes as the app bar's arrow lets it, and the read's late answer
+ * lands on a form that closed with it. Only a save or a submit under way still holds it.
  */
 export function wizardBackAction(i: WizardBackInput): WizardBackAction {
+  if (i.loaderShown && !i.state.isSaveUnderWay) return 'leave';
   if (i.state.isNavigationBusy || i.primaryLocked) return 'ignore';
   return wizardBackStep(i) ?? 'leave';
 }
 
 /** The sticky bar's "Back" shows whenever there is a back step (greyed, not hidden, while busy). */
-export const showsBackButton = (i: Omit<WizardBackInput, 'primaryLocked'>): boolean =>
+export const showsBackButton = (i: Omit<WizardBackInput, 'primaryLocked' | 'loaderShown'>): boolean =>
   wizardBackStep(i) !== null;
