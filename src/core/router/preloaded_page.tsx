@@ -65,18 +65,15 @@ export function openingOnce<A extends unknown[]>(
   drawn: () => Promise<void> = pagesDrawn,
 ): (...args: A) => void {
   let loading = false;
+  const release = () => {
+    loading = false;
+  };
   return (...args) => {
     if (loading) return;
     loading = true;
-    open(...args).then(
-      () =>
-        drawn().then(() => {
-          loading = false;
-        }),
-      (error: unknown) => {
-        loading = false;
-        failed(error);
-      },
-    );
+    // whatever the wait for the drawing answers, the opener takes presses again after it
+    open(...args)
+      .then(() => drawn(), failed)
+      .then(release, release);
   };
 }
