@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { Cubit } from '../bloc/cubit';
 import { PageLoadBoundary } from '../router/page_load_boundary';
 import { sl, type ServiceLocator } from '../di/service_locator';
@@ -17,6 +17,8 @@ interface Entry {
   readonly layer: number;
   /** The page as the back button, Escape and the focus see it. */
   readonly modal: ModalLayer;
+  /** Told once the page's frame is in the document. */
+  readonly drawn: () => void;
 }
 
 export interface PageStackState {
@@ -38,6 +40,11 @@ export interface PushedPage {
  */
 export class PageStack extends Cubit<PageStackState> {
   private nextId = 1;
+  /** Pages pushed but not yet in the document, each with what its first drawing settles. */
+  private readonly undrawn = new Map<
+    number,
+    { readonly shown: Promise<void>; readonly settle: () => void }
+  >();
 
   constructor(
     private readonly overlays: () => OverlayStack = overlayStack,
@@ -57,9 +64,13 @@ export class PageStack extends Cubit<PageStackState> {
     refusal?: () => string | null,
   ): PushedPage {
     const id = this.nextId++;
+    let settle!: () => void;
+    const shown = new Promise<void>((resolve) => (settle = resolve));
+    this.undrawn.set(id, { shown, settle });
+    const drawn = () => this.settleDrawn(id);
     const modal = this.layers().open({ back: () => this.onBack(id), refusal });
     const layer = this.overlays().insert('page', () => this.draw(id));
-    this.emit({ pages: [...this.state.pages, { id, render, onPopped, canPop, layer, modal }] });
+    this.emit({ pages: [...this.state.pages, { id, render, onPopped, canPop, layer, modal, drawn }] });
     const isShown = () => this.state.pages.some((e) => e.id === id);
     return {
       pop: () => this.remove(id),
@@ -69,12 +80,28 @@ export class PageStack extends Cubit<PageStackState> {
     };
   }
 
+  /**
+   * Resolves once every page pushed so far is in the document or gone. A push is drawn a little
+   * later (later still while code the page draws is on its way), and until then what opened it is
+   * still on screen and takes presses; an opener waits for this before it opens again. At once while
+   * no host draws the pages.
+   */
+  pagesDrawn(): Promise<void> {
+    if (this.undrawn.size === 0 || !this.overlays().hasHost) return Promise.resolve();
+    return Promise.all([...this.undrawn.values()].map((w) => w.shown)).then(() => undefined);
+  }
+
+  private settleDrawn(id: number): void {
+    this.undrawn.get(id)?.settle();
+    this.undrawn.delete(id);
+  }
+
   private draw(id: number): ReactNode {
     const i = this.state.pages.findIndex((e) => e.id === id);
     if (i < 0) return null;
     const page = this.state.pages[i];
     return (
-      <PageFrame modal={page.modal} key={page.id}>
+      <PageFrame modal={page.modal} drawn={page.drawn} key={page.id}>
         {page.render()}
       </PageFrame>
     );
@@ -117,13 +144,17 @@ export class PageStack extends Cubit<PageStackState> {
     this.emit({ pages: this.state.pages.filter((x) => !ids.includes(x.id)) });
     for (const e of gone.reverse()) e.modal.close();
     for (const e of gone) this.overlays().remove(e.layer);
+    // a page closed before it was drawn holds no opener back
+    for (const e of gone) this.settleDrawn(e.id);
     for (const e of gone) e.onPopped?.();
   }
 }
 
-function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
-  const { modal } = props;
+function PageFrame(props: { modal: ModalLayer; drawn: () => void; children: ReactNode }) {
+  const { modal, drawn } = props;
   const attach = useCallback((el: HTMLDivElement | null) => modal.attach(el), [modal]);
+  // the commit that puts the frame in the document: from here a press lands on the page, not under it
+  useLayoutEffect(drawn, [drawn]);
   return (
     <div data-testid="auth_pushed_page" className={styles.page} ref={attach}>
       <PageMain className={styles.pageMain}>
@@ -137,4 +168,9 @@ function PageFrame(props: { modal: ModalLayer; children: ReactNode }) {
 /** The page stack in `locator` (the application's by default). */
 export function pageStack(locator: ServiceLocator = sl): PageStack {
   return locator.get(PageStack);
+}
+
+/** `pagesDrawn` of the page stack in `locator`; at once where there is none. */
+export function pagesDrawn(locator: ServiceLocator = sl): Promise<void> {
+  return locator.maybe(PageStack)?.pagesDrawn() ?? Promise.resolve();
 }

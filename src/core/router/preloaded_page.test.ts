@@ -38,4 +38,16 @@ describe('openingOnce', () => {
     loads[2].resolve();
     await vi.waitFor(() => expect(opened).toEqual(['first', 'fourth']));
   });
+
+  it('takes presses again whatever the wait for the drawing answers', async () => {
+    const opened = vi.fn(() => Promise.resolve());
+    const drawing = vi.fn(() => Promise.reject(new Error('no page stack')));
+    const open = openingOnce(opened, vi.fn(), drawing);
+    open();
+    await vi.waitFor(() => expect(drawing).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      open();
+      expect(opened).toHaveBeenCalledTimes(2);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { pagesDrawn } from '../navigation/page_stack';
 import { tellPageLoadFailed } from './page_load_failed';
 
 /** A page loaded as its own chunk, and what starts its load ahead of the move to it. */
@@ -53,25 +54,26 @@ export function preloadedPage<P extends object>(load: () => Promise<ComponentTyp
 /**
  * An opener whose code loads at its first use: `open` brings the code and opens its page. A call made
  * while an earlier one is still on its way (the second click of a double click, a second press while
- * the code loads) is dropped, so one press opens one page and one Back closes it; `failed` (by default
- * the one toast of a load that did not arrive) tells the user, and the next press tries again.
+ * the code loads, or while the page opened is not yet drawn and the opener is still on screen) is
+ * dropped, so one press opens one page and one Back closes it; `drawn` (by default the page stack's)
+ * says when what `open` pushed is on screen. `failed` (by default the one toast of a load that did not
+ * arrive) tells the user, and the next press tries again.
  */
 export function openingOnce<A extends unknown[]>(
   open: (...args: A) => Promise<void>,
   failed: (error: unknown) => void = tellPageLoadFailed,
+  drawn: () => Promise<void> = pagesDrawn,
 ): (...args: A) => void {
   let loading = false;
+  const release = () => {
+    loading = false;
+  };
   return (...args) => {
     if (loading) return;
     loading = true;
-    open(...args).then(
-      () => {
-        loading = false;
-      },
-      (error: unknown) => {
-        loading = false;
-        failed(error);
-      },
-    );
+    // whatever the wait for the drawing answers, the opener takes presses again after it
+    open(...args)
+      .then(() => drawn(), failed)
+      .then(release, release);
   };
 }

@@ -40,7 +40,7 @@ describe('the phone login\'s "Register" link', () => {
     const logged: string[] = [];
     setLogSink((_, line) => logged.push(line));
     const push = vi.fn(() => ({ pop: () => undefined }));
-    sl.registerSingleton(PageStack, { push } as unknown as PageStack);
+    sl.registerSingleton(PageStack, { push, pagesDrawn: () => Promise.resolve() } as unknown as PageStack);
     render(
       <LoginPorts.Provide value={ports}>
         <BlocProvider type={AuthBloc} value={makeHarness().bloc}>
