@@ -69,7 +69,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('user_edit_wizard').waitFor(LONG);
       await settled(page);
       assert.equal(await page.getByTestId('user_edit_wizard').count(), 1, 'the wizard opened once');
-      // the wizard keeps its place on a Back while it reads the account (a loaded machine answers late)
+      // once the account is read, so the Back below is a loaded wizard's (the one while it reads has its unit case)
       await page.getByTestId('user_edit_wizard_loading').waitFor({ state: 'detached', ...LONG });
       await page.goBack();
       await page.getByTestId('user_edit_wizard').waitFor({ state: 'detached', ...LONG });
