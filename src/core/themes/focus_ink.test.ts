@@ -36,6 +36,11 @@ function focusMarks(d: boolean): Mark[] {
       [form.panelSurface(d), ...grounds.map((g) => flatten(form.fieldFill(d), g))],
     ],
     [
+      "the phone form's error border",
+      form.errorMark(d),
+      [form.panelSurface(d), ...grounds.map((g) => flatten(form.fieldFill(d), g))],
+    ],
+    [
       "a filter badge's icon",
       DesktopChrome.filterAccent(DesktopFilterKind.user, d).accent,
       [DesktopChrome.surface2(d), DesktopChrome.surface(d)].map((g) => flatten(badge, g)),

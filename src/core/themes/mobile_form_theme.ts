@@ -28,6 +28,15 @@ export const MobileFormTheme = {
   primaryText: (isDark: boolean): Argb => ColorPlt.mobileCardPrimaryText(isDark),
   error: (isDark: boolean): Argb => BrandColors.of('error', isDark),
   /**
+   * The error as a field's border ("--mf-error"): moved only as far as it needs to stand out at 3:1 on
+   * the field's fill, the panel and the page, as the accent's mark is.
+   */
+  errorMark: (isDark: boolean): Argb =>
+    focusInk(MobileFormTheme.error(isDark), isDark, [
+      MobileFormTheme.fieldFill(isDark),
+      MobileFormTheme.panelSurface(isDark),
+    ]),
+  /**
    * The help line under a field: the accent at 90 %, deepened where the brand's accent would read
    * below 4.5:1 on the cards and the page behind them.
    */

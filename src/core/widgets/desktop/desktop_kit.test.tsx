@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
+import { Dotenv } from '../../constants/dotenv';
 import { BrandColors } from '../../themes/brand_colors';
+import { contrastRatio } from '../../themes/color_math';
 import { DesktopChrome } from '../../themes/desktop_chrome';
 import { OverlayHost } from '../common/overlay_host';
 import { AppCheckbox, desktopMaterialCheckbox } from './common/app_checkbox';
@@ -18,6 +20,7 @@ import type { ViewTableColumn } from './table/view_table_column';
 
 afterEach(() => {
   vi.useRealTimers();
+  Dotenv.reset();
   HeaderFilterToggle.reset();
 });
 
@@ -64,6 +67,25 @@ describe('small controls', () => {
     expect(inputBorder({ isError: true }, true).color).toBe(BrandColors.light('error'));
     expect(inputBorder({}, false, BrandColors.light('primary')).color).toBe(DesktopChrome.line(false));
     expect(inputBorder({}, false, 0xff00ff00).color).toBe(0xff00ff00);
+  });
+
+  // the border is the field's only focus mark and the sign of its error: a pale or very dark
+  // configured brand must not leave either unseen on the field's fill or the surfaces around it
+  it.each(['#F7F3D9', '#FFFFFF', '#07080A'])('input border stands out at 3:1 for a brand of %s', (shade) => {
+    Dotenv.loadFromText(
+      ['ACTION', 'ERROR'].flatMap((r) => [`${r}_COLOR=${shade}`, `DARK_${r}_COLOR=${shade}`]).join('\n'),
+    );
+    for (const d of [false, true])
+      for (const state of [{ isFocused: true }, { isError: true }])
+        for (const ground of [
+          DesktopChrome.surface2(d),
+          DesktopChrome.surface(d),
+          BrandColors.of('background', d),
+        ])
+          expect(
+            contrastRatio(inputBorder(state, d).color, ground),
+            `${JSON.stringify(state)} (${d ? 'dark' : 'light'})`,
+          ).toBeGreaterThanOrEqual(3);
   });
 
   it('a busy and disabled button reads as not enabled and ignores taps', () => {

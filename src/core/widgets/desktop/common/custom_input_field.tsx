@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { focusInk } from '../../../themes/focus_ink';
 import { maxChars, maxDigits } from '../../../utils/input_formatters/explaining_formatter';
 import { useEditRefusal } from '../../common/field_message';
 import { SvgIcon } from './svg_icon';
@@ -21,7 +22,12 @@ export interface BorderState {
   isFocused?: boolean;
 }
 
-/** Border colour and width by state: error, then disabled, then focused, then the normal colour. */
+/**
+ * Border colour and width by state: error, then disabled, then focused, then the normal colour. The
+ * border is the field's only focus mark and the sign of its error, so those two are the brand's colours
+ * moved only as far as they must to stand out at 3:1 on the field's fill and the surfaces around it (a
+ * pale or very dark configured brand would leave them unseen).
+ */
 export function inputBorder(
   s: BorderState,
   dark: boolean,
@@ -29,9 +35,10 @@ export function inputBorder(
   borderWidth?: number,
 ): { color: Argb; width: number } {
   let color: Argb;
-  if (s.isError) color = BrandColors.light('error');
+  if (s.isError) color = focusInk(BrandColors.light('error'), dark, [DesktopChrome.surface2(dark)]);
   else if (s.isDisabled) color = withAlpha(DesktopChrome.line(dark), 0.6);
-  else if (s.isFocused) color = BrandColors.of('action', dark);
+  else if (s.isFocused)
+    color = focusInk(BrandColors.of('action', dark), dark, [DesktopChrome.surface2(dark)]);
   else if (borderColor === undefined || borderColor >>> 0 === BrandColors.light('primary'))
     color = DesktopChrome.line(dark);
   else color = borderColor;

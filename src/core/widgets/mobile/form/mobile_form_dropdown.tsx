@@ -49,7 +49,7 @@ export function useFormListFieldColours(isDark: boolean, field: RefObject<HTMLEl
       '--mf-line': css(MobileFormTheme.fieldBorder(isDark)),
       '--mf-fill': css(MobileFormTheme.fieldFill(isDark)),
       '--mf-accent': css(MobileFormTheme.accentMark(isDark)),
-      '--mf-error': css(MobileFormTheme.error(isDark)),
+      '--mf-error': css(MobileFormTheme.errorMark(isDark)),
       '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
       '--mf-text': css(MobileFormTheme.primaryText(isDark)),
       '--mf-disabled-text': css(MobileFormTheme.primaryText(isDark), 0.72),

@@ -50,7 +50,7 @@ export function mobileFormFieldBorders(
   callerWidth = 1.4,
 ): { idle: string; focused: string } {
   if (p.hasError) {
-    const e = `1.2px solid ${css(MobileFormTheme.error(isDark))}`;
+    const e = `1.2px solid ${css(MobileFormTheme.errorMark(isDark))}`;
     return { idle: e, focused: e };
   }
   if (p.borderColor != null) {
