@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { until } from '../../test/until';
 import { SessionEpoch, sessionEpoch } from '../../core/bloc/session_epoch';
 import type { ApiResponse, ApiType } from '../../core/network/api_type';
 import { ServerFailure } from '../../core/errors/failures';
@@ -8,6 +9,8 @@ import { openPosition, quotesState, tick } from '../positions/domain/utils/posit
 import { ProfitAndLossOpenPositionModel } from '../../shared_domain/records/profit_and_loss_open_position_model';
 import { reportOptionalInt } from '../../shared_domain/records/report_value_readers';
 import { ProfitAndLossReportRemoteDataSourceImpl } from './data/datasources/profit_and_loss_report_remote_data_source';
+import { ProfitAndLossReportRepositoryImpl } from './data/repositories/profit_and_loss_report_repository_impl';
+import { GetProfitAndLossReportUseCase } from './domain/usecases/get_profit_and_loss_report_usecase';
 import {
   ProfitAndLossReportModel,
   ProfitAndLossReportResultModel,
@@ -112,6 +115,25 @@ describe('children report source', () => {
     void ds.getProfitAndLossReport(5);
     expect(held.count).toBe(3);
     expect(urls[0]).toContain('/reports/children/pnl?profile_id=5');
+  });
+
+  it('a read again after a trade asks anew: it joins no request asked before the trade', async () => {
+    const { held, ds } = source();
+    const cubit = new DefaultOurNetCubit(
+      new GetProfitAndLossReportUseCase(new ProfitAndLossReportRepositoryImpl(ds)),
+    );
+    const answer = (username: string) => ok200({ records: [{ username }] });
+    const first = cubit.ensureLoaded();
+    held.release(0, answer('first'));
+    await first;
+    // the children page asks for the report; a child trades while that request is out
+    const page = ds.getProfitAndLossReport();
+    cubit.readAgain();
+    expect(held.count).toBe(3);
+    held.release(1, answer('before the trade'));
+    held.release(2, answer('after the trade'));
+    await page;
+    await until(() => cubit.state.records[0]?.username === 'after the trade', 'the read after the trade');
   });
 
   it('forgets pending requests at a session end', () => {
