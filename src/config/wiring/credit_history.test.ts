@@ -692,6 +692,27 @@ describe('credit history state holder', () => {
     ]);
   });
 
+  it('rows without an id of their own stay rows of their own on a further page and through a read again', async () => {
+    const h = holder();
+    const amounts = () => h.loaded().creditHistory.map((r) => r.amount);
+    h.bloc.add(new LoadCreditHistory());
+    h.source.release(
+      0,
+      ok(page([row('0', 10), row('0', 20), row('5', 30)], { pageNumber: 50, hasNextPage: true })),
+    );
+    await h.bloc.idle();
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(2));
+    h.source.release(1, ok(page([row('0', 40), row('5', 30)], { pageNumber: 51 })));
+    await h.bloc.idle();
+    expect(amounts()).toEqual([10, 20, 30, 40]);
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(3));
+    h.source.release(2, ok(page([row('0', 10), row('0', 20), row('5', 30), row('0', 40)])));
+    await h.bloc.idle();
+    expect(amounts()).toEqual([10, 20, 30, 40]);
+  });
+
   it('a read of every page that stopped short shows its rows and why; Retry reads on from the failed page', async () => {
     const h = holder();
     h.bloc.add(new LoadCreditHistory());

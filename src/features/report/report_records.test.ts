@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { until } from '../../test/until';
 import { SessionEpoch, sessionEpoch } from '../../core/bloc/session_epoch';
 import type { ApiResponse, ApiType } from '../../core/network/api_type';
 import { ServerFailure } from '../../core/errors/failures';
@@ -8,6 +9,14 @@ import { openPosition, quotesState, tick } from '../positions/domain/utils/posit
 import { ProfitAndLossOpenPositionModel } from '../../shared_domain/records/profit_and_loss_open_position_model';
 import { reportOptionalInt } from '../../shared_domain/records/report_value_readers';
 import { ProfitAndLossReportRemoteDataSourceImpl } from './data/datasources/profit_and_loss_report_remote_data_source';
+import { ProfitAndLossReportRepositoryImpl } from './data/repositories/profit_and_loss_report_repository_impl';
+import { GetProfitAndLossReportUseCase } from './domain/usecases/get_profit_and_loss_report_usecase';
+import { ProfitAndLossReportBloc } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import {
+  LoadProfitAndLossReport,
+  ReadProfitAndLossReportAgain,
+} from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_event';
+import { ProfitAndLossReportLoaded } from './presentation/bloc/profit_and_loss_report/profit_and_loss_report_state';
 import {
   ProfitAndLossReportModel,
   ProfitAndLossReportResultModel,
@@ -113,6 +122,51 @@ describe('children report source', () => {
     expect(held.count).toBe(3);
     expect(urls[0]).toContain('/reports/children/pnl?profile_id=5');
   });
+
+  it.each([
+    [
+      'the our-net header',
+      (use: GetProfitAndLossReportUseCase) => {
+        const cubit = new DefaultOurNetCubit(use);
+        return {
+          load: () => void cubit.ensureLoaded(),
+          readAgain: () => cubit.readAgain(),
+          names: () => cubit.state.records.map((r) => r.username),
+        };
+      },
+    ],
+    [
+      'the children page',
+      (use: GetProfitAndLossReportUseCase) => {
+        const bloc = new ProfitAndLossReportBloc(use);
+        return {
+          load: () => bloc.add(new LoadProfitAndLossReport()),
+          readAgain: () => bloc.add(new ReadProfitAndLossReportAgain()),
+          names: () =>
+            bloc.state instanceof ProfitAndLossReportLoaded ? bloc.state.records.map((r) => r.username) : [],
+        };
+      },
+    ],
+  ])(
+    'a read again after a trade, of %s, asks anew: it joins no request sent before the trade',
+    async (_n, holderOver) => {
+      const { held, ds } = source();
+      const h = holderOver(new GetProfitAndLossReportUseCase(new ProfitAndLossReportRepositoryImpl(ds)));
+      const answer = (username: string) => ok200({ records: [{ username }] });
+      h.load();
+      await until(() => held.count === 1, 'the first read');
+      held.release(0, answer('first'));
+      await until(() => h.names()[0] === 'first', 'the first report');
+      // another screen asks for the report; a child trades while that request is out
+      const other = ds.getProfitAndLossReport();
+      h.readAgain();
+      await until(() => held.count === 3, 'a read of its own');
+      held.release(1, answer('before the trade'));
+      held.release(2, answer('after the trade'));
+      await other;
+      await until(() => h.names()[0] === 'after the trade', 'the read after the trade');
+    },
+  );
 
   it('forgets pending requests at a session end', () => {
     const { held, ds } = source();

@@ -200,6 +200,51 @@ describe('trade logs page', () => {
     await waitFor(() => expect(held()).toBe(40));
     expect(screen.queryByTestId('trade_logs_more_failed')).toBeNull();
   });
+
+  it('the count beside the filters is of a list read: none while a View reads or after it failed', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const page = (records: TradeLog[]) =>
+      ok(
+        new TradeLogPageResult({
+          records,
+          totalRecordCount: 2,
+          pageNumber: 1,
+          pageSize: 20,
+          hasNextPage: false,
+        }),
+      );
+    let answerView: (r: Result<Failure, TradeLogPageResult>) => void = () => {};
+    const answers: Array<() => Promise<Result<Failure, TradeLogPageResult>>> = [
+      () => Promise.resolve(page([rec('anna'), rec('bob')])),
+      () => new Promise((resolve) => (answerView = resolve)),
+    ];
+    const bloc = new TradeLogBloc(
+      { call: () => answers.shift()!() },
+      { call: () => Promise.resolve(ok({ names: ['NSE'], cut: null })) },
+      { call: () => Promise.resolve(ok(listOf([]))) },
+    );
+    const ports = {
+      createBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      DateRangeField: () => <div data-testid="dates" />,
+      pickUser: async () => null,
+      learnTicks: async () => undefined,
+    } as unknown as TradeLogsPorts;
+    render(
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage />
+      </TradeLogsPorts.Provide>,
+    );
+    await screen.findAllByTestId('trade_log_card');
+    expect(screen.getByTestId('report_record_count').textContent).toBe('2  records');
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(screen.queryAllByTestId('trade_log_card')).toHaveLength(0));
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+    act(() => answerView(err(new ServerFailure('The server is busy. Please try again in a moment.'))));
+    await act(() => bloc.idle());
+    expect(screen.getByText('The server is busy. Please try again in a moment.')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+  });
 });
 
 describe('trade log prices', () => {

@@ -9,7 +9,7 @@ import type { CreditHistoryRequest } from '../../domain/repositories/credit_hist
 import type { WalletTransactionReaders } from '../../domain/ports/credit_history_sources';
 import { CreditHistoryPageModel } from '../models/credit_history_model';
 import { walkPages } from '../../../../core/utils/page_walk';
-import { CREDIT_HISTORY_MAX_PAGES } from '../../domain/entities/credit_history_page';
+import { CREDIT_HISTORY_MAX_PAGES, creditRecordKey } from '../../domain/entities/credit_history_page';
 import { failureText } from '../../../../core/usecases/to_failure';
 import { unreadableBodySentence } from './report_failure_text';
 
@@ -41,8 +41,8 @@ function failureSentence(e: unknown): string {
 function oneRowPerRecord<R extends { readonly id: string }>(rows: readonly R[]): R[] {
   const seen = new Set<string>();
   return rows.filter((row) => {
-    const id = row.id.trim();
-    if (id === '' || id === '0') return true;
+    const id = creditRecordKey(row);
+    if (id === null) return true;
     if (seen.has(id)) return false;
     seen.add(id);
     return true;

@@ -9,18 +9,28 @@ export const CHILDREN_PNL_FAILED = 'Failed to fetch profit and loss report.';
 export const CHILDREN_PNL_MISSING = 'Profit and loss report response is missing payload.';
 
 export interface ProfitAndLossReportRemoteDataSource {
-  getProfitAndLossReport(profileId?: number | null): Promise<ProfitAndLossReportResultModel>;
+  /** `fresh`: a read again after a change, which must not take an answer asked for before it. */
+  getProfitAndLossReport(
+    profileId?: number | null,
+    o?: { fresh?: boolean },
+  ): Promise<ProfitAndLossReportResultModel>;
 }
 
-/** The children report over REST; a report asked for again while its request runs shares that request. */
+/**
+ * The children report over REST; a report asked for again while its request runs shares that
+ * request, unless it is asked fresh.
+ */
 export class ProfitAndLossReportRemoteDataSourceImpl implements ProfitAndLossReportRemoteDataSource {
   private readonly calls = new SharedPendingCalls<ProfitAndLossReportResultModel>();
 
   constructor(private readonly api: ApiType) {}
 
-  getProfitAndLossReport(profileId?: number | null): Promise<ProfitAndLossReportResultModel> {
+  getProfitAndLossReport(
+    profileId?: number | null,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<ProfitAndLossReportResultModel> {
     const id = profileId ?? null;
-    return this.calls.run(id === null ? '' : String(id), () => this.fetch(id));
+    return this.calls.run(id === null ? '' : String(id), () => this.fetch(id), { fresh });
   }
 
   /**

@@ -15,16 +15,18 @@ export function reportBody(res: ApiResponse, failed: string): Promise<JsonMap> {
 /**
  * Calls made while one with the same key is pending share it; the entry goes
  * when it completes (only if it is still that call), so a later call asks
- * again. `forget` drops every pending entry: the next call starts afresh, and so does every call
- * after a session change (another tab's login comes without this tab's clean-up).
+ * again. A `fresh` call joins none (what it asks for may have changed since the pending one was
+ * sent) and is the one later calls share. `forget` drops every pending entry: the next call starts
+ * afresh, and so does every call after a session change (another tab's login comes without this
+ * tab's clean-up).
  */
 export class SharedPendingCalls<T> {
   private readonly pending = new Map<string, { call: Promise<T>; read: LoadTicket }>();
   private readonly reads = new LoadGuard();
 
-  run(key: string, start: () => Promise<T>): Promise<T> {
+  run(key: string, start: () => Promise<T>, { fresh = false }: { fresh?: boolean } = {}): Promise<T> {
     const known = this.pending.get(key);
-    if (known && this.reads.isCurrent(known.read)) return known.call;
+    if (!fresh && known && this.reads.isCurrent(known.read)) return known.call;
     const call = start();
     this.pending.set(key, { call, read: this.reads.join() });
     const done = () => {

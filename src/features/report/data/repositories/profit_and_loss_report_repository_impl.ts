@@ -8,7 +8,10 @@ import type { ProfitAndLossReportRemoteDataSource } from '../datasources/profit_
 export class ProfitAndLossReportRepositoryImpl implements ProfitAndLossReportRepository {
   constructor(private readonly remote: ProfitAndLossReportRemoteDataSource) {}
 
-  getProfitAndLossReport(profileId?: number | null): Promise<Result<Failure, ProfitAndLossReportResult>> {
-    return asServerResult(async () => (await this.remote.getProfitAndLossReport(profileId)).toEntity());
+  getProfitAndLossReport(
+    profileId?: number | null,
+    o: { fresh?: boolean } = {},
+  ): Promise<Result<Failure, ProfitAndLossReportResult>> {
+    return asServerResult(async () => (await this.remote.getProfitAndLossReport(profileId, o)).toEntity());
   }
 }

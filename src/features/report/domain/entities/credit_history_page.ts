@@ -18,6 +18,15 @@ export interface CreditHistoryPage {
   readonly moreFailure?: string | null;
 }
 
+/**
+ * The record a row stands for, to know it again on another page or read; none for a row without an
+ * id of its own (none, or 0), which is no record to match: every such row stays.
+ */
+export function creditRecordKey(row: Pick<CreditHistory, 'id'>): string | null {
+  const id = row.id.trim();
+  return id === '' || id === '0' ? null : id;
+}
+
 /** The most pages one read of every page asks for; the rest is left to the next-page request. */
 export const CREDIT_HISTORY_MAX_PAGES = 50;
 

@@ -6,9 +6,9 @@ import type { ProfitAndLossReportRepository } from '../repositories/profit_and_l
 export class GetProfitAndLossReportUseCase {
   constructor(private readonly repository: ProfitAndLossReportRepository) {}
 
-  call({ profileId }: { profileId?: number | null } = {}): Promise<
+  call({ profileId, fresh = false }: { profileId?: number | null; fresh?: boolean } = {}): Promise<
     Result<Failure, ProfitAndLossReportResult>
   > {
-    return this.repository.getProfitAndLossReport(profileId);
+    return this.repository.getProfitAndLossReport(profileId, { fresh });
   }
 }

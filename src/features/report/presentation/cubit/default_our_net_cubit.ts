@@ -81,7 +81,8 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     let report: ProfitAndLossReportResult | null = null;
     let failure = '';
     try {
-      const result = await this.getReport.call();
+      // a request another screen sent before the change would answer without it
+      const result = await this.getReport.call({ fresh: true });
       report = result.fold(
         (f) => {
           failure = f.message;

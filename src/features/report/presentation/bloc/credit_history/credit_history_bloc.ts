@@ -12,7 +12,11 @@ import {
   goesOnFrom,
   balanceRowBookingOf,
 } from '../../../../../shared_domain/account_stream/wallet_balance_rows';
-import { CreditHistoryParams, type CreditHistoryPage } from '../../../domain/entities/credit_history_page';
+import {
+  CreditHistoryParams,
+  creditRecordKey,
+  type CreditHistoryPage,
+} from '../../../domain/entities/credit_history_page';
 import type {
   CreditHistoryStreamRows,
   CreditHistoryUserScope,
@@ -258,8 +262,10 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       // the rows shown stay, under a line that says the list stops short of the server's
       (f) => emit(now.copyWith({ isLoadingMore: false, moreFailure: f.message })),
       (page) => {
-        const shown = new Set(now.creditHistory.map((r) => r.id));
-        const added = page.records.filter((r) => !shown.has(r.id));
+        // a row without an id of its own is no record shown already: it is added
+        const shown = new Set(now.creditHistory.map(creditRecordKey));
+        shown.delete(null);
+        const added = page.records.filter((r) => !shown.has(creditRecordKey(r)));
         const stoppedAt = page.moreFailure ?? null;
         this.readLeftShort &&= stoppedAt !== null;
         emit(
@@ -324,8 +330,14 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
 
   /** The rows of `pages` in place of those of `now`, its pickers and paging state kept. */
   private readAgainOf(now: CreditHistoryLoaded, pages: readonly CreditHistoryPage[]): CreditHistoryLoaded {
-    const seen = new Set<CreditHistory['id']>();
-    const rows = pages.flatMap((p) => p.records).filter((r) => !seen.has(r.id) && seen.add(r.id));
+    const seen = new Set<string>();
+    const rows = pages
+      .flatMap((p) => p.records)
+      .filter((r) => {
+        const key = creditRecordKey(r);
+        if (key === null) return true;
+        return !seen.has(key) && seen.add(key);
+      });
     const last = pages[pages.length - 1];
     return new CreditHistoryLoaded({
       creditHistory: rows,

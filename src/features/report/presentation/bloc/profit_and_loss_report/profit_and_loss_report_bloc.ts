@@ -133,7 +133,8 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
     const asked = this.lastAsked;
     if (!(this.state instanceof ProfitAndLossReportLoaded) || asked === null) return;
     const ticket = this.asks.join();
-    const result = await this.getReport.call({ profileId: asked.profileId });
+    // a request another screen sent before the trade would answer without it
+    const result = await this.getReport.call({ profileId: asked.profileId, fresh: true });
     const now = this.state;
     if (!this.asks.isCurrent(ticket) || !(now instanceof ProfitAndLossReportLoaded)) return;
     emit(

@@ -213,6 +213,16 @@ describe('the trade log state holder', () => {
     expect(r.loaded().tradeLogs).toHaveLength(20);
   });
 
+  it("a user filter every record read answers counts those records, not every client's total", async () => {
+    // the server is never told the user: its 57 counts every client's records of the day
+    const r = rig();
+    r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), username: 'anna' }));
+    await r.pages.answer(0, pageOf(many('anna', 20), 1, true, 57));
+    await r.bloc.idle();
+    // and the list says it was searched from the records read only
+    expect([r.loaded().displayedRecordCount, r.loaded().searchedOnlyRead]).toEqual([20, true]);
+  });
+
   it('merges a next page in place by id; records without an id are all kept', async () => {
     const r = rig();
     const first = many('anna', 19);

@@ -203,6 +203,7 @@ export function _loadedFromPage(
     isLoadingMore: false,
     exchangesFailure: o.exchangesFailure ?? null,
     symbolsFailure: o.symbolsFailure ?? null,
+    narrowedByUser: normalizeFilterValue(user) !== undefined,
   });
 }
 

@@ -66,6 +66,11 @@ export interface TradeLogLoadedFields {
   symbolsFailure?: string | null;
   /** Why the further page last asked could not be read; the records before it stand. */
   moreFailure?: string | null;
+  /**
+   * The records are narrowed to a client the server is never told: its total counts every client's
+   * records, so it says nothing of how many are this client's.
+   */
+  narrowedByUser?: boolean;
 }
 
 type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges' | 'exchangesCut' | 'exchangesFailure'>> & {
@@ -95,6 +100,7 @@ export class TradeLogLoaded extends TradeLogState {
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
   readonly moreFailure: string | null;
+  readonly narrowedByUser: boolean;
 
   constructor(f: TradeLogLoadedFields) {
     super();
@@ -118,6 +124,7 @@ export class TradeLogLoaded extends TradeLogState {
     this.exchangesFailure = f.exchangesFailure ?? null;
     this.symbolsFailure = f.symbolsFailure ?? null;
     this.moreFailure = f.moreFailure ?? null;
+    this.narrowedByUser = f.narrowedByUser ?? false;
   }
 
   /** The same panel with the exchanges read again and the cut of their read, or why they could not be. */
@@ -151,6 +158,7 @@ export class TradeLogLoaded extends TradeLogState {
       exchangesFailure: this.exchangesFailure,
       symbolsFailure: this.symbolsFailure,
       moreFailure: this.moreFailure,
+      narrowedByUser: this.narrowedByUser,
     };
   }
 
@@ -158,8 +166,12 @@ export class TradeLogLoaded extends TradeLogState {
     return DateFilterDefaults.todayRange();
   }
 
-  /** The count the page shows: the server's total while no local filter removed a record, else what is left. */
+  /**
+   * The count the page shows: the server's total while no local filter removed a record and none
+   * narrows by client, else what is left.
+   */
   get displayedRecordCount(): number {
+    if (this.narrowedByUser) return this.filteredTradeLogs.length;
     return narrowedRecordCount(this.filteredTradeLogs.length, this.tradeLogs.length, this.totalRecordCount);
   }
 
@@ -168,7 +180,7 @@ export class TradeLogLoaded extends TradeLogState {
    * searched from the records read only, which no scroll may add to once the list stops filling itself.
    */
   get searchedOnlyRead(): boolean {
-    return this.hasNextPage && this.filteredTradeLogs.length < this.tradeLogs.length;
+    return this.hasNextPage && (this.narrowedByUser || this.filteredTradeLogs.length < this.tradeLogs.length);
   }
 
   copyWith(c: CopyFields): TradeLogLoaded {
@@ -195,6 +207,7 @@ export class TradeLogLoaded extends TradeLogState {
       symbolsFailure:
         c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
       moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
+      narrowedByUser: this.narrowedByUser,
     });
   }
 
@@ -220,6 +233,7 @@ export class TradeLogLoaded extends TradeLogState {
       this.exchangesFailure,
       this.symbolsFailure,
       this.moreFailure,
+      this.narrowedByUser,
     ];
   }
 }

@@ -20,7 +20,7 @@ import {
   ResetTradeLogsFiltersEvent,
   TradeLogFilterEvent,
 } from '../../bloc/trade_log/trade_log_event';
-import { tradeLogPanelOf, type TradeLogLoaded } from '../../bloc/trade_log/trade_log_state';
+import { TradeLogLoaded, tradeLogPanelOf } from '../../bloc/trade_log/trade_log_state';
 import { TradeLogsPorts } from '../../ports/trade_logs_ports';
 import { ReportFilterChoicesFailed } from '../report_choices_failed';
 
@@ -127,7 +127,10 @@ export function TradeLogMobileFilters() {
         }
         actions={
           <KwMobileFilterActions
-            leading={<_RecordsCaption count={state.displayedRecordCount} />}
+            // a count is of a list read: a View on its way or one that failed has none to tell
+            leading={
+              shown instanceof TradeLogLoaded ? <_RecordsCaption count={state.displayedRecordCount} /> : null
+            }
             showReset
             viewLabel="View"
             viewIcon="search"
