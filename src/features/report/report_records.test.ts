@@ -282,13 +282,15 @@ describe('live totals', () => {
     expect(PositionSummaryLivePnl.displayNetPl(null, [], false, 0, 0.015, 10.02)).toBe(10.005);
     // the house's share adds its P&L and brokerage shares on the digits too
     expect(PositionSummaryLivePnl.displayOurShare(null, [], false, 0, 0, 100.1, 10.005, 0, 0)).toBe(110.105);
-    // a user's equity is the credit and that net, on the digits too (100.1 + 10.005 is 110.10499… in binary)
+    // a user's equity moves with the M2M on the digits too (0.3 − 1.1 + 1.1 is 0.30000000000000004 in binary)
     const user = UserWiseProfitAndLossReportModel.fromApiJson({
       released_pl: 10.02,
       brk: 0.015,
+      m2m: 1.1,
       credit: 100.1,
+      equity: 0.3,
     });
-    expect(userWiseLine(user, null, false).equity).toBe(110.105);
+    expect(userWiseLine(user, null, false).equity).toBe(0.3);
   });
 
   it("takes a row's shares on the decimal digits: 15% of 100.1 is 15.015, not the binary 15.01499…", () => {

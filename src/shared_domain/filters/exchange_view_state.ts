@@ -79,6 +79,15 @@ export const ExchangeView = {
   } satisfies ExchangeViewChanges,
   /** A view under way: the last result hides until its answer. */
   loading: { isLoadingView: true, showDialog: false, clearViewMessage: true } satisfies ExchangeViewChanges,
+  /**
+   * The message of a view that has just ended without rows, to be told once: a later state that
+   * still carries it (a live change, choices landing, a read again) tells nothing new. Every view
+   * clears the message while it reads, so a view that fails again is told again.
+   */
+  newMessage: (current: ExchangeViewFields, previous: Partial<ExchangeViewFields> | null): string | null =>
+    current.viewMessage !== null && previous?.viewMessage !== current.viewMessage
+      ? current.viewMessage
+      : null,
   /** A view that ended without rows: why, shown in their place. */
   failed: (message: string): ExchangeViewChanges => ({
     showDialog: true,

@@ -83,8 +83,16 @@ const column = (id: string) => screen.queryAllByTestId(id).map((e) => e.textCont
 const names = () => screen.queryAllByTestId('user_wise_row').map((e) => e.firstElementChild?.textContent);
 
 const ROWS = [
-  uw({ profileId: '1', userName: 'amy', releasedPL: 100, m2m: 20, brokerage: -30, credit: 1000 }),
-  uw({ profileId: '2', userName: 'bob', releasedPL: -50, brokerage: 10, credit: 500 }),
+  uw({
+    profileId: '1',
+    userName: 'amy',
+    releasedPL: 100,
+    m2m: 20,
+    brokerage: -30,
+    credit: 1000,
+    equity: 1090,
+  }),
+  uw({ profileId: '2', userName: 'bob', releasedPL: -50, brokerage: 10, credit: 500, equity: 440 }),
   uw({ profileId: '3', userName: 'cy', releasedPL: 10, brokerage: 10 }),
 ];
 
@@ -93,7 +101,7 @@ describe('the user-wise page', () => {
     const r = openPage();
     expect(screen.queryByTestId('report_filter_section')).toBeNull();
     await r.answer(ROWS);
-    // 100 + 20 - |−30| = 90; equity = credit + net
+    // 100 + 20 - |−30| = 90; the equity the server books
     expect(column('user_wise_net')).toEqual(['90.00', '-60.00', '0.00']);
     expect(column('user_wise_equity')).toEqual(['1090.00', '440.00', '0.00']);
     expect(screen.getByTestId('report_record_count').textContent).toBe('3  records');
@@ -110,7 +118,10 @@ describe('the user-wise page', () => {
     const r = openPage();
     await r.answer([
       // 0.1 + 0.2 − 0.3 leaves a float remainder; 1.005 rounds up, not down to 1.00
-      uw({ profileId: '4', userName: 'dee', releasedPL: 0.1, m2m: 0.2, brokerage: 0.3, credit: 1.005 }),
+      uw({
+        ...{ profileId: '4', userName: 'dee', releasedPL: 0.1, m2m: 0.2, brokerage: 0.3 },
+        ...{ credit: 1.005, equity: 1.005 },
+      }),
       uw({ profileId: '5', userName: 'eve', releasedPL: -0.001 }),
       uw({ profileId: '6', userName: 'fay' }),
     ]);
@@ -119,6 +130,30 @@ describe('the user-wise page', () => {
     // in the colour of an exact zero: neither gain nor loss
     const colours = screen.getAllByTestId('user_wise_net').map((e) => e.style.color);
     expect(new Set(colours).size).toBe(1);
+  });
+
+  it("shows the account's equity as the server books it, moved only by the live M2M", async () => {
+    const r = openPage('ADMIN');
+    await r.answer([
+      // the server's equity holds what the row's figures do not: a settled binary win, P&L booked before
+      // the date range
+      uw({
+        profileId: '7',
+        userName: 'gus',
+        releasedPL: 100,
+        m2m: 20,
+        brokerage: 30,
+        credit: 1000,
+        equity: 1340,
+      }),
+      uw({
+        ...{ profileId: '8', userName: 'hal', releasedPL: 10, m2m: 999, credit: 500, equity: 2509 },
+        openPositions: [openPosition('ABC', 100, 2)],
+      }),
+    ]);
+    act(() => r.marketWatch.move(quotesState({ ABC: tick({ bid: 110, ask: 111, last: 110 }) })));
+    // hal: 2509 − the server's 999 + the live (110 − 100) × 2
+    expect(column('user_wise_equity')).toEqual(['1340.00', '1530.00']);
   });
 
   it('prices open positions live, holding their symbols while shown and releasing them when it goes', async () => {

@@ -31,7 +31,7 @@ export interface UserWiseLine {
   readonly row: UserWiseProfitAndLossReport;
   /** Realised + live M2M − |brokerage|. */
   readonly netPl: number;
-  /** Credit + the live net P/L. */
+  /** The account's equity as the server booked it, moved by the live M2M's change since. */
   readonly equity: number;
 }
 
@@ -40,15 +40,11 @@ export function userWiseLine(
   quotes: PositionQuoteState,
   spread: boolean,
 ): UserWiseLine {
-  const netPl = PositionSummaryLivePnl.displayNetPl(
-    quotes,
-    row.openPositions,
-    spread,
-    row.m2m,
-    row.brokerage,
-    row.releasedPL,
-  );
-  return { row, netPl, equity: decimalSum([row.credit, netPl]) };
+  const m2m = PositionSummaryLivePnl.displayM2m(quotes, row.openPositions, spread, row.m2m);
+  const netPl = decimalSum([row.releasedPL, m2m, -Math.abs(row.brokerage)]);
+  // The row's P&L is of the date range and leaves out binary results; the server's equity holds all of
+  // the account's money, as every other screen shows it. Only the open positions' M2M moves it here.
+  return { row, netPl, equity: decimalSum([row.equity, -row.m2m, m2m]) };
 }
 
 /** Server order without a key; "userName" by upper-cased name, "netPL" and "equity" by the live figure. */

@@ -452,6 +452,24 @@ describe('IntradayHistoryBloc: the seconds view', () => {
     ]);
   });
 
+  it('a Retry of a failed next page answered with no ticks ends the failure with the list', async () => {
+    const f = fakes();
+    f.bloc.add(open());
+    f.tickReads[0].resolve(ticks(100, 3, 1500, 1));
+    await f.bloc.idle();
+    f.bloc.add(new LoadMoreMarketTicksEvent());
+    f.tickReads[1].resolve(err(new ServerFailure('down')));
+    await f.bloc.idle();
+    f.bloc.add(new LoadMoreMarketTicksEvent());
+    f.tickReads[2].resolve(ticks(0, 0, 3, 2, false));
+    await f.bloc.idle();
+    expect([f.seconds().ticks.length, f.seconds().hasMore, f.seconds().errorMessage]).toEqual([
+      3,
+      false,
+      null,
+    ]);
+  });
+
   it('sorts ticks by the numbers in their texts, unreadable as 0', async () => {
     const f = fakes();
     f.bloc.add(open());

@@ -613,7 +613,9 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       result.fold(
         (f) => now.copyWith({ isLoadingMore: false, errorMessage: f.message }),
         (page) => {
-          if (page.ticks.length === 0) return now.copyWith({ hasMore: false, isLoadingMore: false });
+          // a page read is no failure, even one that brings no ticks: a failure before it is over
+          if (page.ticks.length === 0)
+            return now.copyWith({ hasMore: false, isLoadingMore: false, clearError: true });
           return now.copyWith({
             ticks: _mergeTicks(now.ticks, page.ticks),
             totalRecords: page.totalRecords >= 1 ? page.totalRecords : now.totalRecords,

@@ -5,13 +5,21 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ScriptedBloc } from '../../../../../test/scripted_bloc';
 import { Brokerage } from '../../../domain/entities/brokerage/brokerage';
-import { BrokerageSettings } from '../../../domain/entities/brokerage/brokerage_settings';
+import {
+  BrokerageSettings,
+  BrokerageSettingsExchange,
+} from '../../../domain/entities/brokerage/brokerage_settings';
 import { BrokerageBloc } from '../../bloc/brokerage/brokerage_bloc';
 import { BrokerageLoaded } from '../../bloc/brokerage/brokerage_state';
+import { ViewBrokerages } from '../../bloc/brokerage/brokerage_event';
 import { BrokerageMobilePage } from './brokerage_mobile_page';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
-import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
+import {
+  BrokerageStreamExchangePatch,
+  BrokerageStreamMessage,
+} from '../../../../../shared_domain/account_stream/brokerage_stream';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 
 const GOLD = new Brokerage({
@@ -75,5 +83,58 @@ describe('brokerage page', () => {
     open();
     await waitFor(() => expect(readFor).toEqual([7, 9]));
     await waitFor(() => expect((bloc.state as BrokerageLoaded).settings.profileId).toBe(9));
+  });
+  it.each<[string, (h: { push: () => void; choices: () => void }) => void]>([
+    ['a live brokerage change for the account', (h) => h.push()],
+    ["the session's exchange choices landing", (h) => h.choices()],
+  ])('a failed view is told once: %s after it raises no second toast', async (_name, after) => {
+    const toasts: string[] = [];
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation((o) => void toasts.push(o?.message ?? ''));
+    const mcx = new BrokerageSettingsExchange({
+      exchangeId: 2,
+      exchangeName: 'MCX',
+      brokerageLot: 20,
+      brokerageTurnover: 0.03,
+      intradayBrokerageTurnover: null,
+      cfBrokerageTurnover: null,
+      isEquity: false,
+      brokerageAmtEnabled: true,
+      brokeragePctEnabled: false,
+      symbols: [],
+    });
+    const hub = new BroadcastController<BrokerageStreamMessage>();
+    let landChoices = (_names: string[]) => {};
+    const bloc = new BrokerageBloc({
+      getBrokerageSettings: {
+        call: (q?: { exchangeId?: number }) =>
+          Promise.resolve(
+            q?.exchangeId
+              ? err(new ServerFailure('Network down'))
+              : ok(new BrokerageSettings({ profileId: 7, exchanges: [mcx] })),
+          ),
+      },
+      scopedFilter: { getExchanges: () => new Promise<string[]>((r) => (landChoices = r)) },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
+      filterSource: { resolveExchangeId: () => Promise.resolve(null) },
+      hub: { brokerageMessages: hub.stream },
+    });
+    render(
+      <BlocProvider type={BrokerageBloc} value={bloc}>
+        <BrokerageMobilePage />
+      </BlocProvider>,
+    );
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(BrokerageLoaded));
+    bloc.add(new ViewBrokerages('MCX', null));
+    await waitFor(() => expect((bloc.state as BrokerageLoaded).viewMessage).toBe('Network down'));
+    expect(toasts).toEqual(['Network down']);
+    const before = bloc.state;
+    after({
+      push: () =>
+        hub.add(new BrokerageStreamMessage(7, [new BrokerageStreamExchangePatch(2, null, 25, false, true)])),
+      choices: () => landChoices(['MCX', 'NSE']),
+    });
+    // the page hears each state as it is published: the new one has been told once it is current
+    await waitFor(() => expect(bloc.state).not.toBe(before));
+    expect(toasts).toEqual(['Network down']);
   });
 });

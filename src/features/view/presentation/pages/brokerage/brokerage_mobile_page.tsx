@@ -24,23 +24,26 @@ import {
   BrokerageLoading,
   type BrokerageState,
 } from '../../bloc/brokerage/brokerage_state';
+import { ExchangeView } from '../../../../../shared_domain/filters/exchange_view_state';
 import { BrokerageMobileFilters } from './brokerage_mobile_filters';
 import { BrokerageMobileTable } from './brokerage_mobile_table';
 import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
 /**
- * What the page does with a state as it arrives: whether a result of this
- * visit is to be shown (or no longer), and the error toast it raises.
+ * What the page does with a state as it arrives after `previous`: whether a result of this visit is
+ * to be shown (or no longer), and the error toast it raises (a failed view's once, when it ends).
  */
 export function brokeragePageReaction(
   s: BrokerageState,
   hasResults: boolean,
+  previous: BrokerageState | null = null,
 ): { hasResults: boolean; toast: string | null } {
   if (s instanceof BrokerageLoaded) {
     let results = hasResults;
     if (s.showDialog && !s.isLoadingView) results = true;
     if (s.brokerages.length === 0 && !s.isLoadingView && s.selectedExchange === null) results = false;
-    return { hasResults: results, toast: s.viewMessage };
+    const before = previous instanceof BrokerageLoaded ? previous : null;
+    return { hasResults: results, toast: ExchangeView.newMessage(s, before) };
   }
   return { hasResults, toast: s instanceof BrokerageError ? s.message : null };
 }
@@ -61,9 +64,9 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
     bloc.add(new LoadBrokerageSettings());
   }, [bloc]);
 
-  useBlocListener(bloc, (s) => {
+  useBlocListener(bloc, (s, previous) => {
     setHasResults((before) => brokeragePageReaction(s, before).hasResults);
-    const { toast } = brokeragePageReaction(s, false);
+    const { toast } = brokeragePageReaction(s, false, previous);
     if (toast !== null) ContextFlushbars.show({ message: toast, tone: 'error' });
   });
 
