@@ -13,6 +13,7 @@ import { marginText } from './trade_margin_mobile_table';
 import { ok } from '../../../../../core/usecases/result';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
+import { ExchangeView } from '../../../../../shared_domain/filters/exchange_view_state';
 
 const GOLD = new TradeMargin({
   exchange: 'MCX',
@@ -68,6 +69,30 @@ describe('trade margin page', () => {
     );
     await waitFor(() => expect(screen.getByText('GOLD')).toBeInTheDocument());
     expect(screen.queryByTestId('trade_margin_cut')?.textContent ?? null).toBe(sentence);
+  });
+
+  it('a failed view is told once: the exchange choices landing after it raise no second toast', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation((o) => void toasts.push(o?.message ?? ''));
+    const empty = TradeMarginLoaded.of(
+      new MarginSettings({ accountLeverage: 0, profileId: 0, exchanges: [] }),
+    );
+    const bloc = new ScriptedBloc<object>(empty);
+    render(
+      <BlocProvider type={TradeMarginBloc as never} value={bloc as never}>
+        <TradeMarginMobilePage />
+      </BlocProvider>,
+    );
+    const viewing = empty.copyWith({ selectedExchange: 'MCX', ...ExchangeView.loading });
+    bloc.set(viewing);
+    const failed = viewing.copyWith(ExchangeView.failed('Network down'));
+    bloc.set(failed);
+    await waitFor(() => expect(toasts).toEqual(['Network down']));
+    bloc.set(failed.copyWith({ filterExchanges: ['MCX', 'NSE'] }));
+    // a View that fails again is told again
+    bloc.set(failed.copyWith(ExchangeView.loading));
+    bloc.set(failed.copyWith(ExchangeView.failed('Network down')));
+    await waitFor(() => expect(toasts).toEqual(['Network down', 'Network down']));
   });
 
   it("reopened after another client was picked in the view filters, reads that client's margins", async () => {

@@ -17,6 +17,7 @@ import {
   TradeMarginLoading,
   type TradeMarginState,
 } from '../../bloc/trade_margin/trade_margin_state';
+import { ExchangeView } from '../../../../../shared_domain/filters/exchange_view_state';
 import { TradeMarginMobileFilters } from './trade_margin_mobile_filters';
 import { TradeMarginMobileTable } from './trade_margin_mobile_table';
 import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
@@ -24,18 +25,20 @@ import styles from '../../../../../core/widgets/mobile/report/report_table_page.
 const toastError = (message: string) => ContextFlushbars.show({ message, tone: 'error' });
 
 /**
- * What the page does with a state as it arrives: whether a result of this
- * visit is now to be shown (or no longer), and the toast it raises.
+ * What the page does with a state as it arrives after `previous`: whether a result of this visit is
+ * now to be shown (or no longer), and the toast it raises (a failed view's once, when it ends).
  */
 export function tradeMarginPageReaction(
   s: TradeMarginState,
   hasViewed: boolean,
+  previous: TradeMarginState | null = null,
 ): { hasViewed: boolean; toast: string | null } {
   let viewed = hasViewed;
   if (s instanceof TradeMarginLoaded) {
     if (s.showDialog && !s.isLoadingView) viewed = true;
     if (s.tradeMargins.length === 0 && !s.isLoadingView && s.selectedExchange === null) viewed = false;
-    return { hasViewed: viewed, toast: s.viewMessage };
+    const before = previous instanceof TradeMarginLoaded ? previous : null;
+    return { hasViewed: viewed, toast: ExchangeView.newMessage(s, before) };
   }
   return { hasViewed: viewed, toast: s instanceof TradeMarginError ? s.message : null };
 }
@@ -57,12 +60,12 @@ export function TradeMarginMobilePage({ onClose }: { onClose?: () => void }) {
       bloc.add(new LoadTradeMargins());
   }, [bloc]);
 
-  useBlocListener(bloc, (s) => {
+  useBlocListener(bloc, (s, previous) => {
     setHasViewed((before) => {
       const r = tradeMarginPageReaction(s, before);
       return r.hasViewed;
     });
-    const { toast } = tradeMarginPageReaction(s, false);
+    const { toast } = tradeMarginPageReaction(s, false, previous);
     if (toast !== null) toastError(toast);
   });
 
