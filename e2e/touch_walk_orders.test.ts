@@ -299,10 +299,21 @@ void test('phone by touch: a report narrows by a date range picked with two taps
   }
 });
 
-/** A tap on the middle of `row`, which lies beside the layer's panel, closes the layer and opens nothing. */
-async function tapBesideOnto(page: Page, finger: Touch, layer: Locator, panel: Locator, row: Locator) {
+/**
+ * A tap on `row` (its middle, moved `dx` along it), which lies beside the layer's panel, closes the layer
+ * and opens nothing.
+ */
+async function tapBesideOnto(
+  page: Page,
+  finger: Touch,
+  layer: Locator,
+  panel: Locator,
+  row: Locator,
+  dx = 0,
+) {
   await settled(page);
-  const at = await centre(row);
+  const mid = await centre(row);
+  const at = { x: mid.x + dx, y: mid.y };
   const box = (await panel.boundingBox())!;
   assert.ok(at.y < box.y || at.y > box.y + box.height, 'the row lies beside the panel');
   await finger.tap(at);
@@ -339,7 +350,9 @@ void test("phone by touch: a tap beside the market's release sheet or announceme
       },
       { timeoutMs: 30_000 },
     );
-    await tapBesideOnto(page, finger, popup, popup.locator(':scope > *').first(), row);
+    // away from the first tap's spot: two taps at one spot this close together are one double tap,
+    // whose second tap closes nothing
+    await tapBesideOnto(page, finger, popup, popup.locator(':scope > *').first(), row, 80);
   } finally {
     await run.stack.control('/__sim/latest-version', { reset: true });
     await page.context().close();
