@@ -229,15 +229,14 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   /** The refusals pushed while the first list is read: no list holds them yet, so they wait for its answer. */
   private pushedBeforeList: RejectedTrade[] = [];
 
-  /** The pushed refusals of `list` that `answer` lacks and `keep` admits, on top as the stream put them. */
-  private pushedBeyond(
-    list: readonly RejectedTrade[],
-    answer: readonly RejectedTrade[],
-    keep: (row: RejectedTrade) => boolean = () => true,
-  ): RejectedTrade[] {
+  /**
+   * The pushed refusals of `list` that a new walk `answer` lacks, on top as the stream put them; the
+   * walk's own rows are the server's again.
+   */
+  private pushedBeyond(list: readonly RejectedTrade[], answer: readonly RejectedTrade[]): RejectedTrade[] {
     const read = new Set(answer.map((x) => x.id));
     for (const id of read) this.pushedIds.delete(id);
-    return list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id) && keep(x));
+    return list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id));
   }
 
   private get loaded(): RejectedTradeLoaded | null {
@@ -355,10 +354,21 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     };
     // the list as it is now: refusals pushed since the walk join the answer when the filter admits them
     const now = this.loaded ?? s;
-    const pushed = this.pushedBeyond(now.trades, result.right, (x) =>
-      OrdersStreamFilterMatcher.matchesRejected(x, scope),
+    const answer = new Set(result.right.map((x) => x.id));
+    const pushedSince = now.trades.filter((x) => this.pushedIds.has(x.id));
+    const pushed = pushedSince.filter(
+      (x) => !answer.has(x.id) && OrdersStreamFilterMatcher.matchesRejected(x, scope),
     );
-    const filtered = [...pushed, ..._filterByDate(result.right, startDate, endDate)];
+    // the answer narrows the kept walk, read before those pushes: a walked row pushed again since shows
+    // as pushed, where the filter still admits it
+    const newer = new Map(pushedSince.filter((x) => answer.has(x.id)).map((x) => [x.id, x]));
+    const inDays = new Set(_filterByDate(result.right, startDate, endDate));
+    const answered = result.right.flatMap((x) => {
+      const p = newer.get(x.id);
+      if (p === undefined) return inDays.has(x) ? [x] : [];
+      return OrdersStreamFilterMatcher.matchesRejected(p, scope) ? [p] : [];
+    });
+    const filtered = [...pushed, ...answered];
     this.applied.take(scope);
     emit(
       now.copyWith({
