@@ -229,14 +229,32 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   /** The refusals pushed while the first list is read: no list holds them yet, so they wait for its answer. */
   private pushedBeforeList: RejectedTrade[] = [];
 
+  /** Counts the pushes; a walk notes the count it began at. */
+  private pushes = 0;
+  /** The count at each refusal's last push. */
+  private readonly pushedAt = new Map<string, number>();
+
   /**
-   * The pushed refusals of `list` that a new walk `answer` lacks, on top as the stream put them; the
-   * walk's own rows are the server's again.
+   * The rows of a new walk begun at push count `since`, with the pushed refusals of `list` it lacks on
+   * top as the stream put them. A walked refusal is the server's again, unless it was pushed after the
+   * walk began: the walk may have read it before that push, so the pushed copy stands.
    */
-  private pushedBeyond(list: readonly RejectedTrade[], answer: readonly RejectedTrade[]): RejectedTrade[] {
-    const read = new Set(answer.map((x) => x.id));
-    for (const id of read) this.pushedIds.delete(id);
-    return list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id));
+  private afterWalk(
+    list: readonly RejectedTrade[],
+    walked: readonly RejectedTrade[],
+    since: number,
+  ): RejectedTrade[] {
+    const read = new Set(walked.map((x) => x.id));
+    const pushedDuring = new Map(
+      list.filter((x) => read.has(x.id) && (this.pushedAt.get(x.id) ?? 0) > since).map((x) => [x.id, x]),
+    );
+    for (const id of read)
+      if (!pushedDuring.has(id)) {
+        this.pushedIds.delete(id);
+        this.pushedAt.delete(id);
+      }
+    const beyond = list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id));
+    return [...beyond, ...walked.map((x) => pushedDuring.get(x.id) ?? x)];
   }
 
   private get loaded(): RejectedTradeLoaded | null {
@@ -279,6 +297,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
 
   async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
     const ticket = this.loads.begin();
+    const since = this.pushes;
     this.exchangeReads.invalidate();
     emit(new RejectedTradeLoading());
     try {
@@ -304,7 +323,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
       const walked = result.right.trades;
-      const trades = [...this.pushedBeyond(this.held?.trades ?? this.pushedBeforeList, walked), ...walked];
+      const trades = this.afterWalk(this.held?.trades ?? this.pushedBeforeList, walked, since);
       const filtered = _filterByDate(trades, startDate, endDate);
       this.applied.take(datesOnly(startDate, endDate));
       emit(
@@ -418,13 +437,14 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     const today = DateFilterDefaults.todayRange();
     const startDate = s.startDate ? today.start : null;
     const endDate = s.endDate ? today.end : null;
+    const since = this.pushes;
     emit(new RejectedTradeLoading());
     const result = await this.d.getRejectedTrades.call(new NoParams());
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, this.loaded ?? s, emit);
     const now = this.loaded ?? s;
     const walked = result.right.trades;
-    const trades = [...this.pushedBeyond(now.trades, walked), ...walked];
+    const trades = this.afterWalk(now.trades, walked, since);
     const filtered = _filterByDate(trades, startDate, endDate);
     this.applied.take(datesOnly(startDate, endDate));
     emit(
@@ -485,6 +505,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!s && !this.reading) return;
     const row = this.d.toRow(m.order);
     this.pushedIds.add(row.id);
+    this.pushedAt.set(row.id, ++this.pushes);
     if (!s) {
       // the load's answer takes it unless it read it itself; its days decide what is shown
       this.pushedBeforeList = upsertRow(this.pushedBeforeList, row);
