@@ -11,7 +11,7 @@ import {
 
 const text = (json: JsonMap, key: string) => textOf(json[key]).trim();
 
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'total_records'];
+const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** An integer as it is, another number cut towards zero, a text trimmed and parsed; else `fallback`. */
 export function readRejectionInt(value: unknown, fallback: number): number {

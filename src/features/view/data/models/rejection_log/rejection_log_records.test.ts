@@ -44,8 +44,8 @@ describe('rejection replies', () => {
     const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, pageSize: 100, ...paging } });
     expect(p.hasNextPage).toBe(next);
   });
-  it('reads the total under total_records too', () => {
-    const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, total_records: '250' } });
+  it.each(['total_records', 'totalRecords'])('reads the total under %s too', (key) => {
+    const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, [key]: '250' } });
     expect(p.totalRecordCount).toBe(250);
   });
 });
