@@ -171,8 +171,10 @@ export class OrderRejectionsPageModel {
     const pageSize = readRejectionInt(data.pageSize, 20);
     const total = readRejectionInt(firstPresent(data, TOTAL_KEYS), records.length);
     // the flag in any form the server writes it ("true", 1, has_next_page); without one, the total
-    // tells whether rows remain
-    const next = pagedHasNextFromApi(data) ?? (pageNumber - 1) * pageSize + records.length < total;
+    // tells whether rows remain, and an empty page that none do
+    const next =
+      pagedHasNextFromApi(data) ??
+      (records.length > 0 && (pageNumber - 1) * pageSize + records.length < total);
     return new OrderRejectionsPageModel(records, pageNumber, pageSize, total, next);
   }
 }

@@ -44,6 +44,10 @@ describe('rejection replies', () => {
     const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, pageSize: 100, ...paging } });
     expect(p.hasNextPage).toBe(next);
   });
+  it('ends at a page of none when no flag says more follow, whatever the total', () => {
+    const after = { records: [], pageNumber: 9, totalRecordCount: 250 };
+    expect(OrderRejectionsPageModel.fromApiRoot({ data: after }).hasNextPage).toBe(false);
+  });
   it.each(['total_records', 'totalRecords'])('reads the total under %s too', (key) => {
     const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, [key]: '250' } });
     expect(p.totalRecordCount).toBe(250);
