@@ -340,6 +340,64 @@ describe('RejectedTradeBloc', () => {
     }
   });
 
+  it('a walked refusal pushed again since shows through a View as pushed, not as the walk read it', async () => {
+    // the View narrows the kept walk, read before the push: its copy of row 1 is the older one
+    const walked = [row(1), row(2)];
+    const b = bloc([ok(walked)], [ok(walked), ok(walked)]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await loaded(b);
+    for (const order of [
+      record(1, { rejectReason: 'Price out of band', rejectedBy: 'risk' }),
+      record(2, { exchangeName: 'NSE' }),
+    ])
+      b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, order)));
+    await b.idle();
+    for (const exchange of ['MCX', 'mcx']) {
+      b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange }));
+      const viewed = await until(() =>
+        b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === exchange
+          ? b.state
+          : undefined,
+      );
+      // row 2 was pushed on NSE, so an MCX View holds row 1 alone, with the reason it was pushed with;
+      // the next View too
+      expect(viewed.filteredTrades.map((x) => [x.id, x.rejectReason, x.rejectedBy])).toEqual([
+        ['1', 'Price out of band', 'risk'],
+      ]);
+      expect(viewed.totalRecords).toBe(1);
+    }
+  });
+
+  it.each([
+    ['a reload', (b: r.RejectedTradeBloc) => b.add(new r.LoadRejectedTradesEvent(true))],
+    ['a reset', (b: r.RejectedTradeBloc) => b.add(new r.ResetRejectedTradeFiltersEvent())],
+    ['the first walk', null],
+  ])('a listed refusal pushed while %s walks keeps its pushed copy over the walk', async (_name, again) => {
+    // the walk read row 1 before the push came: its copy is the older one
+    let release: (a: Rows) => void = () => {};
+    const slow = () => new Promise<Rows>((res) => (release = res));
+    const b = bloc(again ? [ok([row(1)]), slow] : [slow], [ok([row(1)])]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    if (again) {
+      await loaded(b);
+      again(b);
+    }
+    await until(() => b.state instanceof r.RejectedTradeLoading, 'the walk');
+    const pushed = record(1, { rejectReason: 'Price out of band' });
+    b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, pushed)));
+    release(ok([row(1)]));
+    const s = await loaded(b);
+    const reasons = (rows: readonly RejectedTrade[]) => rows.map((x) => [x.id, x.rejectReason]);
+    const want = [['1', 'Price out of band']];
+    expect([reasons(s.trades), reasons(s.filteredTrades)]).toEqual([want, want]);
+    // a View narrows that walk: the pushed copy still stands
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'MCX' }));
+    const viewed = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'MCX' ? b.state : undefined,
+    );
+    expect(reasons(viewed.filteredTrades)).toEqual(want);
+  });
+
   it('a refusal pushed while a View is read leaves the loading on and joins the answer it belongs to', async () => {
     let release: (a: Rows) => void = () => {};
     const b = bloc([ok([row(1)])], [() => new Promise<Rows>((res) => (release = res))]);

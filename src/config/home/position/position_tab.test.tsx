@@ -460,6 +460,16 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
       'No positions matching "xyz"',
     );
   });
+
+  it('names two equity books by their own names, where both read "Equity"', async () => {
+    await mount([
+      positionRecord({ id: 1, symbol: 'TCS', exchangeName: 'NSE-EQUITY' }),
+      positionRecord({ id: 2, symbol: 'INFY', exchangeName: 'BSE-EQUITY' }),
+    ]);
+    expect(
+      ['BSE-EQUITY', 'NSE-EQUITY'].map((x) => screen.getByTestId(`position_exchange_${x}`).textContent),
+    ).toEqual(['BSE-EQUITY', 'NSE-EQUITY']);
+  });
 });
 
 describe('a positions read that fails under listed positions', { timeout: 30_000 }, () => {

@@ -86,6 +86,18 @@ describe('positions page', () => {
     expect(page.toEntity().records.map((r) => r.id)).toEqual([1, 2]);
   });
 
+  // a total under another of its names read as none made a full first page the whole list: the
+  // positions walk stopped there and the rest of the account's positions were not shown
+  it.each([
+    ['totalRecordCount', 250],
+    ['total_record_count', 250],
+    ['total_records', '250'],
+    ['totalRecords', 250],
+  ])('reads the total under %s', (key, total) => {
+    const page = PositionsPageModel.fromApiRoot({ data: { records: [{ id: 1 }], [key]: total } });
+    expect(page.fields.totalRecordCount).toBe(250);
+  });
+
   it('puts the equity book into the header totals; "1,000" is an amount of 1000', () => {
     const page = PositionsPageModel.fromApiRoot({
       data: {

@@ -1,4 +1,5 @@
 import {
+  firstPresent,
   isJsonMap,
   isPresent,
   parseWholeText,
@@ -13,12 +14,14 @@ import { PositionRecordModel } from './position_record_model';
 
 const amount = (data: JsonMap, key: string) => EquityBookAmounts.parse(data[key]);
 /** An integer unchanged, else its text read as one, else the fallback (absent included). */
-function paging(data: JsonMap, key: string, fallback: number): number {
-  const value = data[key];
+function paging(value: unknown, fallback: number): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
   if (!isPresent(value)) return fallback;
   return parseWholeText(textOf(value)) ?? fallback;
 }
+
+/** The names the server may write the whole list's count under. */
+const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** A page of open positions: the records, the paging, and the header totals with the equity book in them. */
 export class PositionsPageModel {
@@ -47,9 +50,9 @@ export class PositionsPageModel {
     return new PositionsPageModel(
       {
         records,
-        pageNumber: paging(data, 'pageNumber', 1),
-        pageSize: paging(data, 'pageSize', 20),
-        totalRecordCount: paging(data, 'totalRecordCount', records.length),
+        pageNumber: paging(data.pageNumber, 1),
+        pageSize: paging(data.pageSize, 20),
+        totalRecordCount: paging(firstPresent(data, TOTAL_KEYS), records.length),
         totalBrokerage: EquityBookAmounts.add(data.total_brokerage, equityBrokerage),
         totalRealisedPnl: EquityBookAmounts.add(realised, equityRealizedPnl),
         equityBrokerage,

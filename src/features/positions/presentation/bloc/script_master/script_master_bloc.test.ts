@@ -517,6 +517,37 @@ describe('ScriptMasterBloc master bans', () => {
     expect(h.loaded().scripts.some((r) => r.banned)).toBe(false);
   });
 
+  it.each([
+    ['in order', [0, 1]],
+    ['the later first', [1, 0]],
+  ])(
+    'a row changed again while its first change is out ends as its last change, answers %s',
+    async (_n, order) => {
+      // the other row's ban, asked in between, freed this row's switch while its first change was out
+      const answers = new Map<string, ReturnType<typeof deferred<SymbolBulkUpdateResult>>>();
+      const h = harness({
+        bans: (p) => {
+          const d = deferred<SymbolBulkUpdateResult>();
+          answers.set(`${String(p.rows[0].symbol_id)}:${String(p.rows[0].isBan)}`, d);
+          return d.promise;
+        },
+      });
+      await h.viewed();
+      h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+      h.bloc.add(new ToggleScriptMasterBanEvent('3', true));
+      await vi.waitFor(() => expect(h.loaded().masterBanUpdatingId).toBe('3'));
+      h.bloc.add(new ToggleScriptMasterBanEvent('2', false));
+      await vi.waitFor(() => expect(answers.size).toBe(3));
+      const mine = [answers.get('2:true')!, answers.get('2:false')!];
+      for (const i of order) mine[i].resolve(new SymbolBulkUpdateResult(true, 'ok'));
+      await vi.waitFor(() => expect(h.loaded().feedbackMessage).toBe('Master ban removed'));
+      // the other row's answer comes after both
+      answers.get('3:true')!.resolve(new SymbolBulkUpdateResult(true, 'ok'));
+      await vi.waitFor(() => expect(h.loaded().masterBanUpdatingId).toBeNull());
+      expect([banOf(h, '2')?.isMasterBanned, banOf(h, '3')?.isMasterBanned]).toEqual([false, true]);
+    },
+  );
+
   it('of two overlapping single bans, the first answer leaves the second row switch disabled', async () => {
     const answers = new Map<number, ReturnType<typeof deferred<SymbolBulkUpdateResult>>>();
     const h = harness({

@@ -374,13 +374,15 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const result = await this.deps.bulkUpdateScriptBans.call(
       new BulkUpdateScriptBansParams([BulkUpdateScriptBans.buildRow(e.ban, symbolId, 'MASTER')], masterId),
     );
-    const latest = changes.isCurrent(change);
-    if (latest) this.banChanges.delete(e.scriptId);
+    // The row was changed again while this was out (another row's change freed its switch): the newest
+    // change's answer says how it stands, and this older one, landing before or after it, changes nothing.
+    if (!changes.isCurrent(change)) return;
+    this.banChanges.delete(e.scriptId);
     const c = this.loaded();
     if (!c) return;
     // Another row's change may be saving now: only this row's own newest answer re-enables its switch.
     const done: ScriptMasterLoadedChanges = {
-      clearMasterBanUpdatingId: latest && c.masterBanUpdatingId === e.scriptId,
+      clearMasterBanUpdatingId: c.masterBanUpdatingId === e.scriptId,
     };
     if (result.isRight && result.right.success && !result.right.hasFailures) {
       emit(

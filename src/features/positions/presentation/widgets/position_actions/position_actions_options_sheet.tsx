@@ -91,7 +91,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
   }, []);
   const busy = running !== null;
   const hasTarget = p.targetProfileId !== null && p.targetProfileId >= 1;
-  const label = hasExchange(exchange) ? _exchangeChipLabel(exchange) : null;
+  const label = hasExchange(exchange) ? _exchangeChipLabel(exchange, options) : null;
 
   const setRunningFilter = (f: ApplyTo | null) => {
     runningRef.current = f;
@@ -217,7 +217,9 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
   };
 
   const items =
-    options.length >= 2 ? ['All', ...options.map(_exchangeChipLabel)] : options.map(_exchangeChipLabel);
+    options.length >= 2
+      ? ['All', ...options.map((o) => _exchangeChipLabel(o, options))]
+      : options.map((o) => _exchangeChipLabel(o, options));
   return (
     <div data-testid="position_actions_sheet">
       <KwSheetHeader title="Position actions" />

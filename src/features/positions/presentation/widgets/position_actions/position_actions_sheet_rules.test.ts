@@ -23,10 +23,26 @@ describe('the sheet over its positions', () => {
   it('offers the exchanges once each by character code, an equity book as "Equity"', () => {
     const options = _exchangeOptions(rows);
     expect(options).toEqual(['MCX', 'NSE EQUITY', 'mcx']);
-    expect(options.map(_exchangeChipLabel)).toEqual(['MCX', 'Equity', 'mcx']);
+    expect(options.map((o) => _exchangeChipLabel(o, options))).toEqual(['MCX', 'Equity', 'mcx']);
     expect(exchangeForPickedValue('Equity', options)).toBe('NSE EQUITY');
     expect(exchangeForPickedValue(' ALL ', options)).toBeNull();
     expect(exchangeForPickedValue('BSE', options)).toBe('BSE');
+  });
+
+  it('names two equity books by their own names, so the one picked is the one acted on', () => {
+    // both read "Equity", and a pick of either chose the first: a square-off on BSE closed NSE's
+    const options = _exchangeOptions([
+      positionRecord({ id: 1, exchangeName: 'NSE EQUITY', symbol: 'TCS' }),
+      positionRecord({ id: 2, exchangeName: 'MCX', symbol: 'GOLD' }),
+      positionRecord({ id: 3, exchangeName: 'BSE EQUITY', symbol: 'INFY' }),
+      positionRecord({ id: 4, exchangeName: 'bse equity', symbol: 'ITC' }),
+    ]);
+    const labels = options.map((o) => _exchangeChipLabel(o, options));
+    expect(labels).toEqual(['BSE EQUITY', 'MCX', 'NSE EQUITY', 'bse equity']);
+    expect(labels.map((l) => exchangeForPickedValue(l, options))).toEqual(options);
+    // one equity book, whatever the letter case of its rows, is still "Equity"
+    const one = ['MCX', 'NSE EQUITY', 'nse equity'];
+    expect(one.map((o) => _exchangeChipLabel(o, one))).toEqual(['MCX', 'Equity', 'Equity']);
   });
 
   it.each([

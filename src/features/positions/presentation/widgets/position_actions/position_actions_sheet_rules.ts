@@ -5,19 +5,18 @@ import { placedOrderFromPositionRecord } from '../../../domain/utils/position_ac
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import type { PositionQuoteState } from '../../../domain/utils/position_record_live_pnl';
 import { PositionRecordUiMapper } from '../../../domain/utils/position_record_ui_mapper';
+import { exchangeChipLabel, isEquityExchangeName } from '../../../domain/utils/exchange_chip_label';
 
 /** Which positions of the sheet an action takes. */
 export type ApplyTo = 'all' | 'profit' | 'loss';
 
 const upper = (t: string) => t.trim().toUpperCase();
 
-export function _isEquityExchangeName(name: string): boolean {
-  return upper(name).includes('EQUITY');
-}
+export const _isEquityExchangeName = isEquityExchangeName;
 
-/** How an exchange reads on the chip and in the toasts. */
-export function _exchangeChipLabel(name: string): string {
-  return _isEquityExchangeName(name) ? 'Equity' : name;
+/** How an exchange reads on the chip and in the toasts, among the sheet's exchanges. */
+export function _exchangeChipLabel(name: string, options?: readonly string[]): string {
+  return exchangeChipLabel(name, options);
 }
 
 /** The distinct exchange names of the positions, trimmed, without blanks, by character code. */
@@ -35,7 +34,7 @@ export function _ensureExchangeSelection(options: readonly string[]): string | n
 export function exchangeForPickedValue(value: string, options: readonly string[]): string | null {
   const v = value.trim();
   if (v === '' || v.toLowerCase() === 'all') return null;
-  return options.find((o) => _exchangeChipLabel(o) === value) ?? value;
+  return options.find((o) => _exchangeChipLabel(o, options) === value) ?? value;
 }
 
 export const hasExchange = (exchange: string | null | undefined): exchange is string =>

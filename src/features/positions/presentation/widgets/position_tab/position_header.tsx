@@ -10,6 +10,7 @@ import {
 } from '../../bloc/positions_list/positions_list_event';
 import { PositionSummaryCard } from './position_summary_card';
 import styles from './position_tab.module.css';
+import { exchangeChipLabel } from '../../../domain/utils/exchange_chip_label';
 
 /** The keyboard's bottom inset beyond the height the navigation bar reserves; 0 when not larger. */
 export function positionTabKeyboardPadding(keyboardInset: number): number {
@@ -35,10 +36,6 @@ export function ExchangeChip(p: { label: string; selected: boolean; onTap?: () =
   );
 }
 
-/** "Equity" for an exchange whose name contains EQUITY in any letter case, else the name itself. */
-export const exchangeChipLabel = (name: string) =>
-  name.trim().toUpperCase().includes('EQUITY') ? 'Equity' : name;
-
 function ExchangeSelector() {
   const bloc = useBloc(PositionsListBloc);
   const slice = useBlocSelector(
@@ -57,7 +54,7 @@ function ExchangeSelector() {
       {/* one exchange on the rows is the whole list; a kept chip keeps "All" to clear it */}
       {s.soleExchangeChip ? (
         <ExchangeChip
-          label={exchangeChipLabel(options[0])}
+          label={exchangeChipLabel(options[0], options)}
           selected
           testId={`position_exchange_${options[0]}`}
         />
@@ -72,7 +69,7 @@ function ExchangeSelector() {
           {options.map((o) => (
             <ExchangeChip
               key={o}
-              label={exchangeChipLabel(o)}
+              label={exchangeChipLabel(o, options)}
               selected={o.toUpperCase() === selected}
               testId={`position_exchange_${o}`}
               onTap={() => bloc.add(new UpdatePositionsExchangeFilterEvent(o))}

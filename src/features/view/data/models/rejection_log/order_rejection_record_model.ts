@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi } from '../../../../../core/network/paging';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   firstPresent,
@@ -9,6 +10,8 @@ import {
 } from '../../../../../core/utils/json_readers';
 
 const text = (json: JsonMap, key: string) => textOf(json[key]).trim();
+
+const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** An integer as it is, another number cut towards zero, a text trimmed and parsed; else `fallback`. */
 export function readRejectionInt(value: unknown, fallback: number): number {
@@ -164,12 +167,14 @@ export class OrderRejectionsPageModel {
     if (!isJsonMap(data)) throw new SyntaxError('Order rejections response is missing data.');
     const list = Array.isArray(data.records) ? data.records : [];
     const records = list.filter(isJsonMap).map((r) => OrderRejectionRecordModel.fromJson(r));
-    return new OrderRejectionsPageModel(
-      records,
-      readRejectionInt(data.pageNumber, 1),
-      readRejectionInt(data.pageSize, 20),
-      readRejectionInt(data.totalRecordCount, records.length),
-      data.hasNextPage === true,
-    );
+    const pageNumber = readRejectionInt(data.pageNumber, 1);
+    const pageSize = readRejectionInt(data.pageSize, 20);
+    const total = readRejectionInt(firstPresent(data, TOTAL_KEYS), records.length);
+    // the flag in any form the server writes it ("true", 1, has_next_page); without one, the total
+    // tells whether rows remain, and an empty page that none do
+    const next =
+      pagedHasNextFromApi(data) ??
+      (records.length > 0 && (pageNumber - 1) * pageSize + records.length < total);
+    return new OrderRejectionsPageModel(records, pageNumber, pageSize, total, next);
   }
 }

@@ -12,7 +12,7 @@ const rowOf = (json: Record<string, unknown>) =>
 describe('rejection replies', () => {
   it('reads a page without paging keys as page 1 of 20 with the records as its total', () => {
     const p = OrderRejectionsPageModel.fromApiRoot({
-      data: { records: [{ id: 1 }, 'junk', { id: 2 }], hasNextPage: 'true' },
+      data: { records: [{ id: 1 }, 'junk', { id: 2 }] },
     });
     expect([p.records.length, p.pageNumber, p.pageSize, p.totalRecordCount, p.hasNextPage]).toEqual([
       2,
@@ -27,6 +27,30 @@ describe('rejection replies', () => {
     expect(() => OrderRejectionsPageModel.fromApiRoot({ data: [] })).toThrow(
       'Order rejections response is missing data.',
     );
+  });
+
+  // the paging keys in each form a server may send them: a next page read as none ended the list at
+  // its first page, and the count then called those rows all of them
+  const records = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }));
+  it.each([
+    ['the text true', { hasNextPage: 'true' }, true],
+    ['1', { hasNextPage: 1 }, true],
+    ['has_next_page', { has_next_page: true }, true],
+    ['the text "0"', { hasNextPage: '0', totalRecordCount: 250 }, false],
+    ['no flag, with a larger total', { totalRecordCount: 250 }, true],
+    ['no flag, with a larger total_records', { total_records: 250 }, true],
+    ['no flag, the total reached', { totalRecordCount: 100 }, false],
+  ])('a full page whose next page is given as %s', (_name, paging, next) => {
+    const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, pageSize: 100, ...paging } });
+    expect(p.hasNextPage).toBe(next);
+  });
+  it('ends at a page of none when no flag says more follow, whatever the total', () => {
+    const after = { records: [], pageNumber: 9, totalRecordCount: 250 };
+    expect(OrderRejectionsPageModel.fromApiRoot({ data: after }).hasNextPage).toBe(false);
+  });
+  it.each(['total_records', 'totalRecords'])('reads the total under %s too', (key) => {
+    const p = OrderRejectionsPageModel.fromApiRoot({ data: { records, [key]: '250' } });
+    expect(p.totalRecordCount).toBe(250);
   });
 });
 

@@ -229,15 +229,32 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   /** The refusals pushed while the first list is read: no list holds them yet, so they wait for its answer. */
   private pushedBeforeList: RejectedTrade[] = [];
 
-  /** The pushed refusals of `list` that `answer` lacks and `keep` admits, on top as the stream put them. */
-  private pushedBeyond(
+  /** Counts the pushes; a walk notes the count it began at. */
+  private pushes = 0;
+  /** The count at each refusal's last push. */
+  private readonly pushedAt = new Map<string, number>();
+
+  /**
+   * The rows of a new walk begun at push count `since`, with the pushed refusals of `list` it lacks on
+   * top as the stream put them. A walked refusal is the server's again, unless it was pushed after the
+   * walk began: the walk may have read it before that push, so the pushed copy stands.
+   */
+  private afterWalk(
     list: readonly RejectedTrade[],
-    answer: readonly RejectedTrade[],
-    keep: (row: RejectedTrade) => boolean = () => true,
+    walked: readonly RejectedTrade[],
+    since: number,
   ): RejectedTrade[] {
-    const read = new Set(answer.map((x) => x.id));
-    for (const id of read) this.pushedIds.delete(id);
-    return list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id) && keep(x));
+    const read = new Set(walked.map((x) => x.id));
+    const pushedDuring = new Map(
+      list.filter((x) => read.has(x.id) && (this.pushedAt.get(x.id) ?? 0) > since).map((x) => [x.id, x]),
+    );
+    for (const id of read)
+      if (!pushedDuring.has(id)) {
+        this.pushedIds.delete(id);
+        this.pushedAt.delete(id);
+      }
+    const beyond = list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id));
+    return [...beyond, ...walked.map((x) => pushedDuring.get(x.id) ?? x)];
   }
 
   private get loaded(): RejectedTradeLoaded | null {
@@ -280,6 +297,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
 
   async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
     const ticket = this.loads.begin();
+    const since = this.pushes;
     this.exchangeReads.invalidate();
     emit(new RejectedTradeLoading());
     try {
@@ -305,7 +323,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
       const walked = result.right.trades;
-      const trades = [...this.pushedBeyond(this.held?.trades ?? this.pushedBeforeList, walked), ...walked];
+      const trades = this.afterWalk(this.held?.trades ?? this.pushedBeforeList, walked, since);
       const filtered = _filterByDate(trades, startDate, endDate);
       this.applied.take(datesOnly(startDate, endDate));
       emit(
@@ -355,10 +373,21 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     };
     // the list as it is now: refusals pushed since the walk join the answer when the filter admits them
     const now = this.loaded ?? s;
-    const pushed = this.pushedBeyond(now.trades, result.right, (x) =>
-      OrdersStreamFilterMatcher.matchesRejected(x, scope),
+    const answer = new Set(result.right.map((x) => x.id));
+    const pushedSince = now.trades.filter((x) => this.pushedIds.has(x.id));
+    const pushed = pushedSince.filter(
+      (x) => !answer.has(x.id) && OrdersStreamFilterMatcher.matchesRejected(x, scope),
     );
-    const filtered = [...pushed, ..._filterByDate(result.right, startDate, endDate)];
+    // the answer narrows the kept walk, read before those pushes: a walked row pushed again since shows
+    // as pushed, where the filter still admits it
+    const newer = new Map(pushedSince.filter((x) => answer.has(x.id)).map((x) => [x.id, x]));
+    const inDays = new Set(_filterByDate(result.right, startDate, endDate));
+    const answered = result.right.flatMap((x) => {
+      const p = newer.get(x.id);
+      if (p === undefined) return inDays.has(x) ? [x] : [];
+      return OrdersStreamFilterMatcher.matchesRejected(p, scope) ? [p] : [];
+    });
+    const filtered = [...pushed, ...answered];
     this.applied.take(scope);
     emit(
       now.copyWith({
@@ -408,13 +437,14 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     const today = DateFilterDefaults.todayRange();
     const startDate = s.startDate ? today.start : null;
     const endDate = s.endDate ? today.end : null;
+    const since = this.pushes;
     emit(new RejectedTradeLoading());
     const result = await this.d.getRejectedTrades.call(new NoParams());
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, this.loaded ?? s, emit);
     const now = this.loaded ?? s;
     const walked = result.right.trades;
-    const trades = [...this.pushedBeyond(now.trades, walked), ...walked];
+    const trades = this.afterWalk(now.trades, walked, since);
     const filtered = _filterByDate(trades, startDate, endDate);
     this.applied.take(datesOnly(startDate, endDate));
     emit(
@@ -475,6 +505,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!s && !this.reading) return;
     const row = this.d.toRow(m.order);
     this.pushedIds.add(row.id);
+    this.pushedAt.set(row.id, ++this.pushes);
     if (!s) {
       // the load's answer takes it unless it read it itself; its days decide what is shown
       this.pushedBeforeList = upsertRow(this.pushedBeforeList, row);
