@@ -20,6 +20,7 @@ import {
   SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
 } from './domain/user_accounting/entities/settlement_payment_outcome';
 import {
+  ACCOUNT_ID_UNREAD,
   COMMENT_REQUIRED,
   PAYMENTS_NOT_REFRESHED,
   REASON_REQUIRED,
@@ -113,7 +114,7 @@ const modify = (amount: number, note = 'n', reason = 'r') =>
   new ModifyUserAccountingPayment(new ModifySettlementPaymentParams(1, amount, false, note, reason));
 
 describe('accounting tab state holder', () => {
-  it('loads payments with the balance of page 1 size 1, and no balance for profile 0', async () => {
+  it('loads payments with the balance of page 1 size 1', async () => {
     const h = await loadedHarness();
     expect(loaded(h.bloc)).toMatchObject({
       currentBalance: 700,
@@ -121,9 +122,16 @@ describe('accounting tab state holder', () => {
       modifyingPaymentId: null,
     });
     expect(h.calls.balance[0]).toEqual(new GetSettlementRootSummariesParams(4, 1, 1));
-    const zero = await loadedHarness({}, 0);
-    expect(loaded(zero.bloc).currentBalance).toBeNull();
-    expect(zero.calls.balance).toHaveLength(0);
+  });
+
+  it("an account whose id could not be read lists nobody's payments: it says so and asks nothing", async () => {
+    // unfiltered, the list would be every master's payments under this account's name
+    const h = harness({});
+    h.bloc.add(new LoadUserAccounting(new UserAccountingParams(0)));
+    await until(() => h.bloc.state instanceof UserAccountingError);
+    expect(h.bloc.state).toEqual(new UserAccountingError(ACCOUNT_ID_UNREAD));
+    expect(h.calls.list).toHaveLength(0);
+    expect(h.calls.balance).toHaveLength(0);
   });
 
   it('shows a failed load as its message, after still asking the balance', async () => {

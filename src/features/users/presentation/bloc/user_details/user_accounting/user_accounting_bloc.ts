@@ -34,6 +34,8 @@ export const COMMENT_REQUIRED = 'Please enter a comment';
 export const VALID_AMOUNT_REQUIRED = 'Enter a valid amount';
 export const REASON_REQUIRED = 'Please enter a reason';
 export const PAYMENTS_NOT_REFRESHED = 'The payments could not be refreshed:';
+export const ACCOUNT_ID_UNREAD =
+  "This account's id could not be read, so its settlement payments cannot be listed.";
 
 type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
 
@@ -102,6 +104,8 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
 
   private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {
     const ticket = this.loads.begin();
+    // Asked without an account, the list is every master's payments: none of them is this account's.
+    if (!(e.profileId >= 1)) return emit(new UserAccountingError(ACCOUNT_ID_UNREAD));
     emit(new UserAccountingLoading());
     const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(e.profileId));
     const balance = await this.fetchCurrentBalance(e.profileId);

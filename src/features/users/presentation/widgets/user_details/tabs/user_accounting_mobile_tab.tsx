@@ -58,7 +58,7 @@ import styles from './user_accounting_mobile_tab.module.css';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 
 export const UserAccountingTab = {
-  /** The user's id as a whole number; 0 (no profile filter) when it is not one. */
+  /** The user's id as a whole number; 0 when it is not one, for which nothing is listed. */
   paramsFor(user: User): UserAccountingParams {
     return new UserAccountingParams(parseWholeText(user.id.trim()) ?? 0);
   },

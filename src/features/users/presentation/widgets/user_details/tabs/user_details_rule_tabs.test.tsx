@@ -569,6 +569,31 @@ describe('quantity settings tab', () => {
     });
   });
 
+  it('a save is told once: a later state still carrying its message neither toasts again nor empties what was typed since', () => {
+    const { bloc, toasts, updates } = mount();
+    const saved = loaded({ actionSuccess: 'Quantity settings updated successfully.' });
+    act(() => bloc.set(saved));
+    tick('quantity_select_S3');
+    type('quantity_bulk_maxLot', '9');
+    // the rows read again after a gap in the stream, the message of the save still held
+    act(() => bloc.set(saved.copyWith({ refreshFailure: 'down' })));
+    act(() => bloc.set(saved.copyWith({ settings: [...ROWS], filteredSettings: [...ROWS] })));
+    expect(toasts).toEqual([{ message: 'Quantity settings updated successfully.', tone: 'success' }]);
+    expect((screen.getByTestId('quantity_bulk_maxLot') as HTMLInputElement).value).toBe('9');
+    fireEvent.click(screen.getByTestId('quantity_apply_selected'));
+    expect(updates().map((u) => [u.rowIds, u.values])).toEqual([[[ROWS[2]!.id], { maxLot: 9 }]]);
+    // a refusal is told once too, and the same refusal again after a clear is told again
+    const refused = saved.copyWith({ clearActionSuccess: true, actionError: 'Lot above the parent' });
+    act(() => bloc.set(refused));
+    act(() => bloc.set(refused.copyWith({ refreshFailure: null })));
+    act(() => bloc.set(refused.copyWith({ clearActionError: true })));
+    act(() => bloc.set(refused));
+    expect(toasts.slice(1)).toEqual([
+      { message: 'Lot above the parent', tone: 'error' },
+      { message: 'Lot above the parent', tone: 'error' },
+    ]);
+  });
+
   it('with no rows says so, counts 0 and disables select-all', () => {
     mount(loaded({ rows: [] }));
     expect(screen.getByTestId('user_details_empty').textContent).toContain('No quantity settings found');

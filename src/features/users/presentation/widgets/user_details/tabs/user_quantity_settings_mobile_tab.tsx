@@ -91,6 +91,25 @@ export function bulkUpdateFor(
   return { event: new UpdateSelectedUserQuantitySetting([...selection], sent) };
 }
 
+/**
+ * The outcome a state tells, once: a later state that still carries the same message (rows read again
+ * after a gap, a quiet read that failed) tells nothing, so it neither toasts again nor empties the
+ * fields and the selection made since. The state holder clears a message before a new one, so the
+ * same words of a later save are told again.
+ */
+export function newQuantityMessage(
+  s: UserQuantitySettingsState,
+  previous: UserQuantitySettingsState,
+): { message: string; tone: 'error' | 'success' } | null {
+  if (!(s instanceof UserQuantitySettingsLoaded)) return null;
+  const before = previous instanceof UserQuantitySettingsLoaded ? previous : null;
+  const error = s.actionError ?? '';
+  if (error !== '') return error === (before?.actionError ?? '') ? null : { message: error, tone: 'error' };
+  const success = s.actionSuccess ?? '';
+  if (success === '' || success === (before?.actionSuccess ?? '')) return null;
+  return { message: success, tone: 'success' };
+}
+
 function BulkValueField(p: { label: string; value: string; onChanged: (t: string) => void; testId: string }) {
   return (
     <MobileFormField
@@ -399,11 +418,11 @@ function UserQuantitySettingsMobileBody({
   const state = useBlocState(bloc);
   const [texts, setTexts] = useState<BulkTexts>(EMPTY_BULK);
   const [selection, setSelection] = useState<readonly string[]>([]);
-  useBlocListener(bloc, (s: UserQuantitySettingsState) => {
-    if (!(s instanceof UserQuantitySettingsLoaded)) return;
-    if ((s.actionError ?? '') !== '') flushbars.show({ message: s.actionError, tone: 'error' });
-    else if ((s.actionSuccess ?? '') !== '') {
-      flushbars.show({ message: s.actionSuccess, tone: 'success' });
+  useBlocListener(bloc, (s: UserQuantitySettingsState, previous: UserQuantitySettingsState) => {
+    const message = newQuantityMessage(s, previous);
+    if (message === null) return;
+    flushbars.show(message);
+    if (message.tone === 'success') {
       setTexts(EMPTY_BULK);
       setSelection([]);
     }

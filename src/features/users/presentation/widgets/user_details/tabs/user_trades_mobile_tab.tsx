@@ -63,6 +63,7 @@ import ring from '../common/progress_ring.module.css';
 import layout from './tab_layout.module.css';
 import styles from './user_trades_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import {
   useExchangeTicksOf,
@@ -258,6 +259,12 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
   // a trade on a symbol neither watched nor traded here yet is priced at its tick once read
   useExchangeTicksOf(rows, tradeTickKeys, UserTradingTabHolders.use().learnTicks);
   const retryFocus = useMoreRetryFocus(rows, state instanceof UserTradesLoaded && state.isLoadingMore);
+  // the filters search the trades read only: while further pages are unread, a narrowed list is not all
+  const searchedOnlyRead =
+    state instanceof UserTradesLoaded &&
+    state.hasNextPage &&
+    !state.isLoadingMore &&
+    (rows.length !== state.allTrades.length || tradesNarrowed(state));
   let recordCount = 0;
   // the server's total counts every trade of the days read: it heads no list an exchange, symbol or
   // type narrows, even one that keeps every row read so far
@@ -320,9 +327,35 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
           onRetry={() => bloc.add(new ReadUserTradesAgainEvent())}
         />
       ) : null}
+      <ListCutNote
+        cut={
+          searchedOnlyRead ? { read: state.allTrades.length, total: Math.max(state.totalRecords, 0) } : null
+        }
+        noun="trades"
+        sentence={(cut) =>
+          tradesSearchedOnlySentence(
+            cut.read,
+            cut.total ?? 0,
+            state instanceof UserTradesLoaded && tradesNarrowed(state),
+          )
+        }
+        testId="user_trades_searched_only_read"
+        inset
+      />
       <div className={layout.tradingList}>{list}</div>
     </div>
   );
+}
+
+/** A short list narrowed from the rows read never scrolls to the next page: the way on is to clear it. */
+export function tradesSearchedOnlySentence(read: number, total: number, byFilter: boolean): string {
+  const searched =
+    total > read
+      ? `Only the first ${read} of ${total} trades were searched for this filter.`
+      : `Only the first ${read} trades were searched for this filter; the server has more.`;
+  // the market switch alone narrows: the other market's list scrolls on to the next page
+  const way = byFilter ? 'Clear the filter' : 'Switch to the other market';
+  return `${searched} ${way} and scroll to the end to read more.`;
 }
 
 const tradesNarrowed = (s: UserTradesLoaded): boolean =>

@@ -261,6 +261,33 @@ describe('trades tab', () => {
     expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
   });
 
+  describe('a filter searches the trades read: while the server has more it says so', () => {
+    const nse = hundred().filter((t) => t.exchange === 'NSE');
+    const narrowed = { filteredTrades: nse, selectedExchange: 'NSE', totalRecords: 250, hasNextPage: true };
+    const sentence =
+      'Only the first 100 of 250 trades were searched for this filter. Clear the filter and scroll to the end to read more.';
+    it.each([
+      ['an exchange keeping 30 of the 100 read', narrowed, sentence],
+      ['one keeping none', { ...narrowed, filteredTrades: [] }, sentence],
+      [
+        'a type keeping every row read',
+        { selectedStatus: 'Market', totalRecords: 250, hasNextPage: true },
+        sentence,
+      ],
+      ['no filter', { totalRecords: 250, hasNextPage: true }, null],
+      ['the equity switch keeping none', { totalRecords: 250, hasNextPage: true }, 'equity'],
+      ['every page read', { ...narrowed, hasNextPage: false }, null],
+      ['a further page on its way', { ...narrowed, isLoadingMore: true }, null],
+    ])('%s', (_name, fields, said) => {
+      const chrome = new UserDetailsTradingChrome();
+      if (said === 'equity') chrome.setMarketTab(UserDetailsMarketTab.equity);
+      tradesTab(loaded(hundred(), fields), { chrome });
+      expect(screen.queryByTestId('user_trades_searched_only_read')?.textContent ?? null).toBe(
+        said === 'equity' ? sentence.replace('Clear the filter', 'Switch to the other market') : said,
+      );
+    });
+  });
+
   it('a further page that failed says so as the last row, with Retry; scrolling to it asks nothing', () => {
     const t = tradesTab(
       loaded(hundred(), { totalRecords: 250, hasNextPage: true, moreFailure: 'Network down' }),
