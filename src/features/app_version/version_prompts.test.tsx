@@ -137,22 +137,39 @@ describe('the restart sheet', () => {
 });
 
 describe('the patch listener', () => {
-  it('raises no patch sheet while the update sheet is open', async () => {
-    const update = AppUpdateBottomSheet.show(
-      new LatestAppVersion('web', '9.0', 'https://example.test', false, 'Big'),
-    );
-    await waitFor(() => expect(isUpdateSheetShowing()).toBe(true));
-    const { bloc } = mountScreen(new FakeUpdater(null, CodePushUpdateStatus.outdated));
-    await waitFor(() => expect(bloc.state).toBeInstanceOf(VersionLoaded));
-    expect((bloc.state as VersionLoaded).showPatchRestartSheet).toBe(true);
-    // Two frames pass, with the sheet's code already loaded: the sheet would be up by now.
-    await import('./presentation/widgets/patch_restart_bottom_sheet');
-    await frames(2);
-    expect(screen.queryByTestId('codepush_patch_restart_bottom_sheet')).toBeNull();
-    fireEvent.click(screen.getByTestId('app_update_close'));
-    await update;
-    expect(isUpdateSheetShowing()).toBe(false);
-  });
+  it.each<[string, () => Promise<void>]>([
+    ['a waiting patch', () => Promise.resolve()],
+    // a launch that runs a new patch: its success is due, and that must not hold the restart back
+    [
+      'a patch that has just run',
+      () => new PatchPromptStoreImpl(hive).acknowledge(new AppVersionInfo('1.4.2', '57', 2)),
+    ],
+  ])(
+    'raises no patch sheet while the update sheet is open; with %s, the next return raises the restart sheet',
+    async (_name, before) => {
+      await before();
+      const update = AppUpdateBottomSheet.show(
+        new LatestAppVersion('web', '9.0', 'https://example.test', false, 'Big'),
+      );
+      await waitFor(() => expect(isUpdateSheetShowing()).toBe(true));
+      const { bloc } = mountScreen(new FakeUpdater(3, CodePushUpdateStatus.outdated));
+      await waitFor(() => expect(bloc.state).toBeInstanceOf(VersionLoaded));
+      // Two frames pass, with the sheets' code already loaded: a sheet would be up by now.
+      await import('./presentation/widgets/patch_restart_bottom_sheet');
+      await import('./presentation/widgets/patch_success_bottom_sheet');
+      await frames(2);
+      expect(screen.queryByTestId('codepush_patch_restart_bottom_sheet')).toBeNull();
+      expect(screen.queryByTestId('codepush_patch_success_bottom_sheet')).toBeNull();
+      fireEvent.click(screen.getByTestId('app_update_close'));
+      await update;
+      expect(isUpdateSheetShowing()).toBe(false);
+      // the prompt held back was never seen: the patch still waits, so it is raised as a dismissed one is
+      document.dispatchEvent(new Event('visibilitychange'));
+      await screen.findByTestId('codepush_patch_restart_bottom_sheet');
+      fireEvent.click(screen.getByTestId('codepush_restart_close'));
+      await waitFor(() => expect(screen.queryByTestId('codepush_patch_restart_bottom_sheet')).toBeNull());
+    },
+  );
 
   it('shows the success sheet once per patch: a later screen of the same launch state does not', async () => {
     await new PatchPromptStoreImpl(hive).acknowledge(new AppVersionInfo('1.4.2', '57', 2));

@@ -16,6 +16,7 @@ import {
   CheckPatchAvailability,
   LoadVersionInfo,
   PatchRestartPromptHandled,
+  PatchSuccessPromptHandled,
   VersionBloc,
   VersionError,
   VersionLoaded,
@@ -35,6 +36,7 @@ class FakeRepository implements VersionRepository {
   patch: boolean | Error = false;
   asked: string[] = [];
   gate: Promise<void> = Promise.resolve();
+  patchGate: Promise<void> = Promise.resolve();
   async getLatestVersion(platform: string) {
     this.asked.push(platform);
     await this.gate;
@@ -43,8 +45,10 @@ class FakeRepository implements VersionRepository {
   getVersionInfo() {
     return Promise.resolve(this.info);
   }
-  isPatchAvailable() {
-    return this.patch instanceof Error ? Promise.reject(this.patch) : Promise.resolve(this.patch);
+  async isPatchAvailable() {
+    await this.patchGate;
+    if (this.patch instanceof Error) throw this.patch;
+    return this.patch;
   }
   downloadAvailablePatch() {
     return Promise.resolve();
@@ -160,6 +164,24 @@ describe('the version state', () => {
     bloc.add(new CheckPatchAvailability());
     await until(bloc, (s) => s instanceof VersionError);
     expect(bloc.state).toEqual(new VersionError('Unable to check for updates.'));
+  });
+
+  it('a success prompt handled while a re-check runs stays handled when the re-check lands', async () => {
+    const repo = new FakeRepository();
+    const bloc = new VersionBloc(repo, store(true));
+    bloc.add(new LoadVersionInfo());
+    await until(bloc, (s) => s instanceof VersionLoaded && s.showPatchSuccessSheet);
+    let release = () => {};
+    repo.patchGate = new Promise((r) => (release = r));
+    bloc.add(new CheckPatchAvailability());
+    // the success sheet is closed while the updater is still being asked
+    bloc.add(new PatchSuccessPromptHandled());
+    await until(bloc, (s) => s instanceof VersionLoaded && !s.showPatchSuccessSheet);
+    // a patch waits by now: with the success prompt handled, the restart prompt is the one due
+    repo.patch = true;
+    release();
+    await until(bloc, (s) => s instanceof VersionLoaded && s.patchAvailable);
+    expect(bloc.state).toEqual(new VersionLoaded(info, true, true, false));
   });
 
   it('a failing store gives the load error', async () => {

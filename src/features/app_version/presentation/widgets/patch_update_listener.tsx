@@ -60,7 +60,16 @@ export function PatchUpdateListener(props: {
       previous = state;
       if (!due || !(state instanceof VersionLoaded)) return;
       void afterFrame().then(async () => {
-        if (!latestRun.mounted() || isUpdateSheetShowing()) return;
+        if (!latestRun.mounted()) return;
+        if (isUpdateSheetShowing()) {
+          // Not raised over the update sheet, and so not seen: the prompt is let go, so the next check
+          // that still finds a waiting patch raises it again, as it does after a dismissal. A success
+          // left due would also keep the restart prompt from ever being due.
+          if (bloc.isClosed) return;
+          if (state.showPatchSuccessSheet) bloc.add(new PatchSuccessPromptHandled());
+          if (state.showPatchRestartSheet) bloc.add(new PatchRestartPromptHandled());
+          return;
+        }
         if (state.showPatchSuccessSheet) {
           // The sheets' code loads when a sheet is first due, not with the screen.
           const { PatchSuccessBottomSheet } = await import('./patch_success_bottom_sheet');

@@ -37,7 +37,7 @@ import {
 } from './surveillance_setting/surveillance_setting_event';
 
 interface Holder {
-  readonly state: FilterSelectionFields & { readonly isLoading: boolean };
+  readonly state: FilterSelectionFields & { readonly isLoading: boolean; readonly loadError: string | null };
   add(e: object): void;
   close(): Promise<void>;
   rows(): number;
@@ -207,6 +207,41 @@ describe('surveillance filters applied while a newly picked exchange is looked u
     expect([asked, h.state.selectedExchange, h.state.selectedExchangeId]).toEqual([[null, 1], 'NSE', 1]);
     await h.close();
   });
+});
+
+describe('surveillance filters naming an exchange whose id is not known', () => {
+  it.each(holders)(
+    '%s: apply asks nothing and says so, where it asked for every exchange under the chosen one',
+    async (_name, make, events) => {
+      const asked: (number | null)[] = [];
+      const h = make(
+        {
+          getTradesExchanges: { call: async () => ok(['NSE', 'BSE']) },
+          getTradesSymbols: { call: async () => ok([]) },
+          resolveNetPositionExchangeId: { call: async () => failed('lookup down') },
+        },
+        asked,
+      );
+      h.add(events.load);
+      await until(() => !h.state.isLoading && h.rows() === 2, 'the first page');
+      h.add(events.pick('BSE '));
+      await until(() => h.state.selectedExchange === 'BSE ' && !h.state.isLoadingFilters, 'BSE chosen');
+      h.add(events.apply);
+      await until(() => h.state.loadError !== null, 'the refusal');
+      expect([asked, h.rows(), h.state.loadError]).toEqual([
+        [null],
+        2,
+        'BSE could not be found, so the filter was not applied.',
+      ]);
+      // a pick the lookup knows applies as before
+      h.add(events.choose);
+      await until(() => h.state.selectedExchangeId === 2 && !h.state.isLoadingFilters, 'MCX chosen');
+      h.add(events.apply);
+      await until(() => asked.length === 2 && !h.state.isLoading, 'the applied read');
+      expect([asked, h.state.loadError]).toEqual([[null, 2], null]);
+      await h.close();
+    },
+  );
 });
 
 describe('surveillance filters when the exchange shown is picked again while another pick is looked up', () => {

@@ -267,6 +267,19 @@ export class SurveillanceFilterSelection {
   }
 }
 
+/**
+ * Why the choice being made cannot be applied: it names an exchange whose id is not known (its lookup
+ * failed, or gave none). Asked without the id, the server answers for every exchange, and those rows
+ * would pass for the chosen exchange's.
+ */
+export function unappliedChoiceSentence(
+  s: Pick<FilterSelectionFields, 'selectedExchange' | 'selectedExchangeId'>,
+): string | null {
+  const exchange = (s.selectedExchange ?? '').trim();
+  const known = s.selectedExchangeId !== null && s.selectedExchangeId >= 1;
+  return exchange === '' || known ? null : exchange + ' could not be found, so the filter was not applied.';
+}
+
 /** Symbol options as read: a failed read gives none and says why. */
 function symbolOptionsOf(r: Result<Failure, SymbolFilterOption[]>): FilterSelectionChange {
   return r.isRight

@@ -85,10 +85,13 @@ export class VersionBloc extends Bloc<VersionEvent, VersionState> {
       }
       try {
         const available = await this.repository.isPatchAvailable();
+        // Onto the state of the answer's moment: a prompt handled while the updater was asked (the
+        // success sheet closed) stays handled, where the state of the ask raised it once more.
+        const now = this.state instanceof VersionLoaded ? this.state : before;
         emit(
-          before.copyWith({
+          now.copyWith({
             patchAvailable: available,
-            showPatchRestartSheet: available && !before.showPatchSuccessSheet,
+            showPatchRestartSheet: available && !now.showPatchSuccessSheet,
           }),
         );
       } catch (e) {

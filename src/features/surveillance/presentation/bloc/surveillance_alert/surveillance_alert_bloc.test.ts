@@ -159,7 +159,7 @@ describe('module alerts: choosing and applying filters', () => {
     expect([r.bloc.state.selectedSymbol, r.bloc.state.selectedSymbolId]).toEqual(['UNLISTED', null]);
   });
 
-  it('an exchange the list does not know leaves no exchange id, clears the symbol and loads its options', async () => {
+  it('an exchange the list does not know leaves no exchange id, clears the symbol, loads its options and is not applied', async () => {
     const r = rig();
     await r.run(
       new UpdateSurveillanceAlertFiltersEvent({ exchange: 'NSE' }),
@@ -177,8 +177,13 @@ describe('module alerts: choosing and applying filters', () => {
       ['NSE', 'BSE'],
       ['NSE', 'BSE'],
     ]);
+    const asked = r.asked.length;
     await r.run(new ApplySurveillanceAlertFiltersEvent());
-    expect(r.asked.at(-1)).toMatchObject({ exchangeId: null, symbolId: null });
+    // asked without an id, the server would answer for every exchange: nothing is asked, and why is said
+    expect([r.asked.length - asked, r.bloc.state.loadError]).toEqual([
+      0,
+      'BSE could not be found, so the filter was not applied.',
+    ]);
   });
 
   it('symbol options land only while their exchange is still the one chosen', async () => {

@@ -17,6 +17,7 @@ import {
   FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
+  unappliedChoiceSentence,
 } from '../surveillance_filter_selection';
 import {
   ApplySurveillanceAlertFiltersEvent,
@@ -100,6 +101,11 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
 
     this.on(ApplySurveillanceAlertFiltersEvent, async (_e, emit) => {
       if (!(await this.filters.pickLanded())) return;
+      const unapplied = unappliedChoiceSentence(this.state);
+      if (unapplied !== null) {
+        if (!this.state.isLoading) emit(this.state.copyWith({ loadError: unapplied }));
+        return;
+      }
       await this.paging.restart(
         (s) => {
           const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);

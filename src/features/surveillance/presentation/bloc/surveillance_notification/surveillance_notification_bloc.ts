@@ -24,6 +24,7 @@ import {
   FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
+  unappliedChoiceSentence,
 } from '../surveillance_filter_selection';
 import {
   HeldAlertIndex,
@@ -146,6 +147,11 @@ export class SurveillanceNotificationBloc extends Bloc<
 
     this.on(ApplySurveillanceNotificationFiltersEvent, async (_e, emit) => {
       if (!(await this.filters.pickLanded())) return;
+      const unapplied = unappliedChoiceSentence(this.state);
+      if (unapplied !== null) {
+        if (!this.state.isLoading) emit(this.state.copyWith({ loadError: unapplied }));
+        return;
+      }
       await this.paging.restart(
         (s) => {
           const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);

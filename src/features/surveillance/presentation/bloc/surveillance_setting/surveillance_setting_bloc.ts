@@ -20,6 +20,7 @@ import {
   filterCopyArgs,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
+  unappliedChoiceSentence,
 } from '../surveillance_filter_selection';
 import {
   ApplySurveillanceSettingFiltersEvent,
@@ -100,6 +101,11 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
 
     this.on(ApplySurveillanceSettingFiltersEvent, async (_e, emit) => {
       if (!(await this.filters.pickLanded())) return;
+      const unapplied = unappliedChoiceSentence(this.state);
+      if (unapplied !== null) {
+        if (!this.state.isLoading) emit(this.state.copyWith({ loadError: unapplied }));
+        return;
+      }
       const s = this.state;
       if (s.isLoading) return;
       const ticket = this.loads.begin();
