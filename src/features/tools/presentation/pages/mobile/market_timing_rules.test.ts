@@ -42,7 +42,11 @@ describe('market timing rules', () => {
     ['a minute before the start', open(['09:15 AM', '03:30 PM']), at(9, 14), false],
     ['between two sessions', open(['09:15 AM', '11:00 AM'], ['01:00 PM', '03:30 PM']), at(12, 0), false],
     ['in the second session', open(['09:15 AM', '11:00 AM'], ['01:00 PM', '03:30 PM']), at(13, 0), true],
-    ['a session ending before it starts', open(['11:00 PM', '02:00 AM']), at(23, 30), false],
+    // a session that ends before it starts runs past midnight
+    ['a session past midnight, before midnight', open(['11:00 PM', '02:00 AM']), at(23, 30), true],
+    ['a session past midnight, after midnight', open(['11:00 PM', '02:00 AM']), at(1, 59), true],
+    ['a session past midnight, after its end', open(['11:00 PM', '02:00 AM']), at(2, 1), false],
+    ['a session past midnight, before its start', open(['11:00 PM', '02:00 AM']), at(22, 59), false],
     [
       'an unreadable session is skipped',
       open(['soon', '03:30 PM'], ['09:00 AM', '10:00 AM']),

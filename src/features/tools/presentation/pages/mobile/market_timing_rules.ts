@@ -92,7 +92,9 @@ export function _liveMarketStatus(
     const start = _minutesFromTimeLabel(slot.start);
     const end = _minutesFromTimeLabel(slot.end);
     if (start === null || end === null) continue;
-    if (start <= minute && minute <= end) return true;
+    // a session that ends before it starts runs past midnight: open from its start, and up to its end
+    const inSession = start <= end ? start <= minute && minute <= end : minute >= start || minute <= end;
+    if (inSession) return true;
   }
   return false;
 }
