@@ -117,6 +117,16 @@ function stampOf(d: Date): string {
   );
 }
 
+/** A short stable hash of a text (32-bit FNV-1a, in base 36). */
+function textHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(36);
+}
+
 function readFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return textOf(value).toLowerCase() === 'true';
@@ -136,7 +146,9 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
     firstPresent(payload, ['created_at', 'createdAt', 'timestamp', 'updated_at', 'updatedAt']) ??
       frame.timestamp,
   );
-  if (id === '') id = `${channel}-${stampOf(createdAt)}`;
+  // an item sent without an id is named by its moment and by what it says: two items of one moment
+  // (a batch read at one instant, or times to the second) are two, while the same one sent again is one
+  if (id === '') id = `${channel}-${stampOf(createdAt)}-${textHash(`${title}\n${body}`)}`;
   return new AccountStreamFeedItem({
     channel,
     id,
