@@ -12,6 +12,7 @@ import {
 } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
 import { textTable } from '../../../../../core/utils/text_table';
+import { stableNotificationId } from '../../../domain/entities/stream/pending_order_local_alert';
 
 const FEED_TEXT_KEYS = ['title', 'content', 'body', 'message', 'text'];
 const MESSAGE_TYPE_KEYS = ['message_type', 'messageType'];
@@ -117,16 +118,6 @@ function stampOf(d: Date): string {
   );
 }
 
-/** A short stable hash of a text (32-bit FNV-1a, in base 36). */
-function textHash(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(36);
-}
-
 function readFlag(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   return textOf(value).toLowerCase() === 'true';
@@ -148,7 +139,8 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
   );
   // an item sent without an id is named by its moment and by what it says: two items of one moment
   // (a batch read at one instant, or times to the second) are two, while the same one sent again is one
-  if (id === '') id = `${channel}-${stampOf(createdAt)}-${textHash(`${title}\n${body}`)}`;
+  if (id === '')
+    id = `${channel}-${stampOf(createdAt)}-${stableNotificationId(`${title}\n${body}`).toString(36)}`;
   return new AccountStreamFeedItem({
     channel,
     id,
