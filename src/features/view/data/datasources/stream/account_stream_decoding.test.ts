@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountStreamChannel } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { AccountStreamRegistry } from '../../../../../shared_domain/account_stream/account_stream_registry';
 import { mergeAccountStreamFeed } from '../../../domain/utils/account_stream_feed_merge';
 import { parseAccountStreamFeedItem, parseAccountStreamFeedItems } from './account_stream_feed_parser';
 import { decodeOrdersStreamMessage, decodeOrdersStreamMessages } from './orders_stream_message_decoder';
@@ -121,7 +122,7 @@ describe('feed items', () => {
     else expect(parsed).toMatchObject(expected);
   });
 
-  it('an item without id is named by its channel and its local time', () => {
+  it('an item without id is named by its channel, its local time and what it says', () => {
     const parsed = item({
       channel: 'announcements',
       data: { title: 't', created_at: '2026-03-04T10:00:00.120Z' },
@@ -131,7 +132,29 @@ describe('feed items', () => {
     const day = [at.getFullYear(), at.getMonth() + 1, at.getDate()]
       .map((n) => String(n).padStart(2, '0'))
       .join('-');
-    expect(parsed?.id).toMatch(new RegExp(`^announcements-${day} \\d\\d:\\d\\d:00\\.120$`));
+    expect(parsed?.id).toMatch(new RegExp(`^announcements-${day} \\d\\d:\\d\\d:00\\.120-[0-9a-z]+$`));
+  });
+
+  it('items without id of the same moment stay apart in the live lists; one sent again stays one', () => {
+    const registry = new AccountStreamRegistry();
+    // neither has an id or a time of its own: both are read at the same instant
+    vi.useFakeTimers({ now: new Date('2026-03-04T10:00:00Z') });
+    try {
+      const frame = {
+        channel: 'notifications',
+        data: [{ title: 'Margin call' }, { title: 'Order executed' }],
+      };
+      for (let sent = 0; sent < 2; sent++)
+        for (const i of parseAccountStreamFeedItems(frame, 'notifications')) registry.prepend(i);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(registry.notifications.map((n) => n.title)).toEqual(['Order executed', 'Margin call']);
+    // messages the server stamped with the same second
+    const at = { created_at: '2026-03-04 10:00:00' };
+    for (const body of ['Call your broker', 'Market closes early', 'Call your broker'])
+      registry.prepend(item({ channel: 'messages', data: { body, ...at } }, 'message.new')!);
+    expect(registry.messages.map((m) => m.body)).toEqual(['Call your broker', 'Market closes early']);
   });
 
   it('a frame whose "data" lists two notifications gives two items', () => {

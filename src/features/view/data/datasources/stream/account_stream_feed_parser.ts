@@ -12,6 +12,7 @@ import {
 } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
 import { textTable } from '../../../../../core/utils/text_table';
+import { stableNotificationId } from '../../../domain/entities/stream/pending_order_local_alert';
 
 const FEED_TEXT_KEYS = ['title', 'content', 'body', 'message', 'text'];
 const MESSAGE_TYPE_KEYS = ['message_type', 'messageType'];
@@ -136,7 +137,10 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
     firstPresent(payload, ['created_at', 'createdAt', 'timestamp', 'updated_at', 'updatedAt']) ??
       frame.timestamp,
   );
-  if (id === '') id = `${channel}-${stampOf(createdAt)}`;
+  // an item sent without an id is named by its moment and by what it says: two items of one moment
+  // (a batch read at one instant, or times to the second) are two, while the same one sent again is one
+  if (id === '')
+    id = `${channel}-${stampOf(createdAt)}-${stableNotificationId(`${title}\n${body}`).toString(36)}`;
   return new AccountStreamFeedItem({
     channel,
     id,

@@ -3,6 +3,8 @@ import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { cutFirstSearchedSentence, type ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { CreateUserPermissions } from '../../../../../shared_domain/users/create_user_permissions';
@@ -74,6 +76,17 @@ export function shouldAutoLoadMore(state: OrdersListState, visible: number, coun
   );
 }
 
+/**
+ * The trades the chosen market was searched in when it shows none while the server holds more (its
+ * trades may lie on pages not read): the rows read, of the list's total when it counts more.
+ */
+export function marketSearchCut(state: OrdersListState, visible: number): ListCut | null {
+  const read = state.orders.length;
+  if (state.status !== OrdersListStatus.loaded || visible > 0 || !state.hasNextPage || read === 0)
+    return null;
+  return { read, total: state.totalRecords > read ? state.totalRecords : null };
+}
+
 /** Where a trade's price finds its tick: its exchange, under its symbol or its title. */
 const tradeTickKeys = (o: OrderRecord): RowTickKeys => ({
   exchange: o.exchangeName,
@@ -141,6 +154,17 @@ function OrdersListBody() {
       // stays through pushed orders until page 1 is read again: a push vouches for its own row only
       refreshFailedMessage={state.isRefreshing ? null : state.refreshFailure}
       isEmpty={state.status === OrdersListStatus.loaded && visible.length === 0}
+      emptyNote={
+        <ListCutNote
+          cut={marketSearchCut(state, visible.length)}
+          noun="trades"
+          sentence={(cut) =>
+            `${cutFirstSearchedSentence(cut, 'trades', `${market} trades`)} Narrow the filter to see the rest.`
+          }
+          testId="trades_cut"
+          inset
+        />
+      }
       isLoadingMore={state.isLoadingMore}
       onRetry={() => bloc.add(new LoadOrdersListEvent())}
       onRefresh={refresh}

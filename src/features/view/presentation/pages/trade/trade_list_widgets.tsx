@@ -238,6 +238,8 @@ export function TradeListContent<T>(
      */
     refreshFailedMessage?: string | null;
     isEmpty: boolean;
+    /** Said above the empty page when it is of the rows read only, the server holding more. */
+    emptyNote?: ReactNode;
     isLoadingMore: boolean;
     onRetry: () => void;
     onRefresh: () => Promise<void>;
@@ -266,6 +268,7 @@ export function TradeListContent<T>(
     return (
       <>
         {staleNote}
+        {p.emptyNote}
         <TradeListEmpty testId={`${p.name}_empty`} onRefresh={p.onRefresh} />
       </>
     );

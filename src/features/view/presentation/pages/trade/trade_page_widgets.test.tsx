@@ -351,7 +351,7 @@ const sessionPort = (view: AuthSessionView) =>
   ({ state: view, subscribe: () => () => {} }) as unknown as AuthSessionPort;
 
 describe('the Trades tab', () => {
-  it('fetches up to three more pages by itself for a market missing from the first, then shows the empty page', async () => {
+  it('fetches up to three more pages by itself for a market missing from the first, then shows the empty page saying only those were searched', async () => {
     const asked: number[] = [];
     const futures = (page: number) =>
       Array.from({ length: 100 }, (_, i) =>
@@ -401,9 +401,18 @@ describe('the Trades tab', () => {
     const slow = { timeout: 15_000 };
     await screen.findByTestId('trades_empty', undefined, slow);
     await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4]), slow);
+    // the server has more trades than were read: the page is not of every trade, and says so
+    await vi.waitFor(
+      () =>
+        expect(screen.getByTestId('trades_cut').textContent).toBe(
+          'Only the first 400 of 1,000 trades were searched for equity trades. Narrow the filter to see the rest.',
+        ),
+      slow,
+    );
     // a new market starts the count again, and its rows show
     act(() => home.set('futures'));
     await screen.findAllByTestId('trade_card', undefined, slow);
+    expect(screen.queryByTestId('trades_cut')).toBeNull();
     act(() => home.set('equity'));
     await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]), slow);
     // the holder has handled its last page and the screen has drawn it: no further page was asked
