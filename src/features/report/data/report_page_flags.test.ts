@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { PAGE_FLAG_CASES, PAGE_PAST_TOTAL } from '../../../core/network/paging_test_support';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import { WeeklyProfitLossReportPageModel } from '../domain/entities/weekly_profit_loss_report';
+import { ActivityReportPageModel } from './models/activity_models';
+import { ExpiryReportPageModel } from './models/expiry_report_model';
+import { SpraedReportPageModel } from './models/spraed_report_model';
+import { TradeLogPageModel } from './models/trade_log_model';
+import { UserScriptPositionTrackingPageModel } from './models/user_script_position_tracking_model';
+
+type Read = (data: JsonMap) => { hasNextPage: boolean; totalRecordCount: number };
+
+describe.each<[string, Read]>([
+  ['expiry report', (data) => ExpiryReportPageModel.fromApiRoot({ data })],
+  ['trade log', (data) => TradeLogPageModel.fromApiRoot({ data })],
+  ['weekly profit and loss', (data) => WeeklyProfitLossReportPageModel.fromData(data)],
+  ['spread report', (data) => SpraedReportPageModel.fromApiData(data)],
+  ['activity log', (data) => ActivityReportPageModel.fromApiRoot({ data })],
+  ['script position tracking', (data) => UserScriptPositionTrackingPageModel.fromApiRoot({ data })],
+])('%s page', (_name, read) => {
+  it.each(PAGE_FLAG_CASES)('%j → next %s, total %s', (fields, next, total) => {
+    const got = read({ ...PAGE_PAST_TOTAL, ...fields });
+    expect(got.hasNextPage).toBe(next);
+    expect(got.totalRecordCount).toBe(total);
+  });
+});
