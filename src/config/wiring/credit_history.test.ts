@@ -156,10 +156,11 @@ describe('credit history request', () => {
     expect(query(urls[1])).toBe('?pageNumber=1&pageSize=20&type=CREDIT');
   });
 
-  it('ends on a "hasNextPage" that is the text true, on a repeated page, and after 50 pages offering the next', async () => {
-    const text = sourceOver(() => pageOf([1], 1, 'true'));
-    expect((await text.ds.getCreditHistory(ask())).records).toHaveLength(1);
-    expect(text.urls).toHaveLength(1);
+  it('reads a "hasNextPage" of text or 1 as a next page; ends on a repeated page, and after 50 pages offering the next', async () => {
+    const flags: unknown[] = ['true', 1, false];
+    const text = sourceOver((_u, n) => pageOf([n], n, flags[n - 1]));
+    expect((await text.ds.getCreditHistory(ask())).records).toHaveLength(3);
+    expect(text.urls).toHaveLength(3);
 
     const stuck = sourceOver(() => pageOf([1, 2], 1, true));
     const repeated = await stuck.ds.getCreditHistory(ask());

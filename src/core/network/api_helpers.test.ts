@@ -15,7 +15,7 @@ import {
   stringIdListFromJson,
 } from './id_readers';
 import { mapConcurrent } from '../utils/map_concurrent';
-import { appendPagedItems, pagedHasNextFromApi } from './paging';
+import { appendPagedItems, pagedHasNextFromApi, pagedTotalFromApi } from './paging';
 
 describe('ApiErrorMessage.splitLines', () => {
   it.each([
@@ -267,6 +267,19 @@ describe('paging', () => {
     [{}, null],
   ])('%j → %s', (page, expected) => {
     expect(pagedHasNextFromApi(page)).toBe(expected);
+  });
+
+  // the count is handed over as written: each page reader parses it by its own rules
+  it.each([
+    [{ totalRecordCount: 7, total_records: 9 }, 7],
+    [{ totalRecordCount: null, total_record_count: '12' }, '12'],
+    [{ totalRecords: 0 }, 0],
+    [{ total_records: '40' }, '40'],
+    [{ totalRecordCount: undefined, totalRecords: 5 }, 5],
+    [{ total: 3 }, undefined],
+    [null, undefined],
+  ])('total of %j → %j', (page, expected) => {
+    expect(pagedTotalFromApi(page)).toBe(expected);
   });
 
   it('replaces shown items in place and appends new ones in page order', () => {

@@ -15,6 +15,22 @@ export function pagedHasNextFromApi(page: JsonMap | null | undefined): boolean |
   return null;
 }
 
+/** The names the server writes the whole list's count under, in the order they are read. */
+const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'] as const;
+
+/**
+ * The whole list's count as the server wrote it (unparsed: each reader keeps its own number
+ * rules), under the first of its names that is present; undefined when none is.
+ */
+export function pagedTotalFromApi(page: JsonMap | null | undefined): unknown {
+  if (!page) return undefined;
+  for (const key of TOTAL_KEYS) {
+    const value = page[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
 /**
  * Merges a newly loaded page into the list shown so far: items already shown
  * are replaced in place, new ones are appended in page order.

@@ -223,7 +223,7 @@ describe('expiry report records and source', () => {
       2,
       2,
       1,
-      false,
+      true,
     ]);
     expect(() => ExpiryReportPageModel.fromApiRoot({ data: null })).toThrow(
       'Expiry report response is missing data.',

@@ -30,10 +30,10 @@ describe('weekly rows and pages', () => {
     expect(WeeklyProfitLossReportModel.fromJson({ profile_id: 12, username: 'b' }).profileId).toBe('12');
   });
 
-  it('counts the rows read without a total and takes only the boolean true as a next page', () => {
+  it('counts the rows read without a total and no next page for a flag that says nothing', () => {
     const p = WeeklyProfitLossReportPageModel.fromData({
       records: [{ username: 'a' }, 'junk'],
-      hasNextPage: 'true',
+      hasNextPage: 'yes',
     });
     expect([p.records.length, p.totalRecordCount, p.pageNumber, p.hasNextPage]).toEqual([1, 1, 1, false]);
   });

@@ -343,7 +343,7 @@ describe('trade margin rows', () => {
 
 describe('margin history', () => {
   const now = new Date('2026-12-27T03:00:00Z');
-  it('reads a page with its defaults: the rows counted, page 1, a next page only for true', () => {
+  it('reads a page with its defaults: the rows counted, page 1, no next page for a flag that says nothing', () => {
     const p = MarginHistoryPageModel.fromApiRoot(
       {
         data: {
@@ -352,7 +352,7 @@ describe('margin history', () => {
             { id: 'b', exchange_name: ' NSE ', display_type: null, date_time: '2026-12-20T04:00:00Z' },
             'junk',
           ],
-          hasNextPage: 'true',
+          hasNextPage: 'yes',
         },
       },
       () => now,

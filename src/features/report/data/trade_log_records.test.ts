@@ -85,7 +85,8 @@ describe('trade log readers', () => {
   it.each([
     ['pageSize 0 with 5 records', { records: five, pageSize: 0 }, { pageSize: 20, totalRecordCount: 5 }],
     ['no pageSize with 5 records', { records: five }, { pageSize: 5, totalRecordCount: 5, pageNumber: 1 }],
-    ['hasNextPage as the text true', { records: five, hasNextPage: 'true' }, { hasNextPage: false }],
+    ['hasNextPage as the text true', { records: five, hasNextPage: 'true' }, { hasNextPage: true }],
+    ['hasNextPage that says nothing', { records: five, hasNextPage: 'yes' }, { hasNextPage: false }],
     ['no records', { records: 'none' }, { pageSize: 20, totalRecordCount: 0 }],
   ])('page: %s', (_name, data, expected) => {
     expect(TradeLogPageModel.fromApiRoot(page(data))).toEqual(expect.objectContaining(expected));

@@ -263,7 +263,8 @@ describe('message settings', () => {
     ['no "hasNextPage" and 100 records', 100, undefined, 2],
     ['no "hasNextPage" and 99 records', 99, undefined, 1],
     ['"hasNextPage" false with 100 records', 100, false, 1],
-    ['"hasNextPage" as the text "true"', 100, 'true', 1],
+    ['"hasNextPage" as the text "true" with 5 records', 5, 'true', 2],
+    ['"hasNextPage" as the number 0 with 100 records', 100, 0, 1],
   ])('%s', async (_name, count, flag, requests) => {
     let id = 0;
     const { api, asked } = server((u) =>

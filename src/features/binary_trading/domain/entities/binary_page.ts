@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import { pagedHasNextFromApi } from '../../../../core/network/paging';
-import { type JsonMap, firstPresent, isJsonMap } from '../../../../core/utils/json_readers';
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
+import { type JsonMap, isJsonMap } from '../../../../core/utils/json_readers';
 import { parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 
 /** The five fields of a page of binary records. */
@@ -50,8 +50,6 @@ export class BinaryPage<T> extends Equatable implements BinaryPageFields<T> {
   }
 }
 
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
-
 /** The page read from a paged "data" map, before it becomes a `BinaryPage`. */
 export class BinaryPagedPayload<T> extends BinaryPage<T> {
   /**
@@ -65,7 +63,7 @@ export class BinaryPagedPayload<T> extends BinaryPage<T> {
       : [];
     const pageNumber = parseBinaryInt(data.pageNumber, { fallback: 1 });
     const pageSize = parseBinaryInt(data.pageSize, { fallback: 20 });
-    const totalRecords = parseBinaryInt(firstPresent(data, TOTAL_KEYS), { fallback: records.length });
+    const totalRecords = parseBinaryInt(pagedTotalFromApi(data), { fallback: records.length });
     const hasNextPage =
       pagedHasNextFromApi(data) ?? pageSize * (pageNumber - 1) + records.length < totalRecords;
     return new BinaryPagedPayload({ records, pageNumber, pageSize, totalRecords, hasNextPage });

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { token } from '../../../../core/di/service_locator';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
@@ -56,10 +57,9 @@ export function readMarketItemsPage(
     (a, b) => a.sequence - b.sequence || compareCodes(a.symbol.toLowerCase(), b.symbol.toLowerCase()),
   );
   // Paging goes by the records the server sent, closed ones included, or by its own flag.
-  const flag = data.hasNextPage;
   return withMarketItemsPageInfo(rows, {
     recordCount: data.records.length,
-    hasNextPage: typeof flag === 'boolean' ? flag : null,
+    hasNextPage: pagedHasNextFromApi(data),
   });
 }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { token } from '../../../../core/di/service_locator';
 import { Url } from '../../../../core/constants/url';
@@ -127,7 +128,7 @@ export function readWatchlistSymbolPage(
     hasNext: hasNextPage(meta, pageNumber, raw.length),
     items,
     totalPages: totalPagesOf(meta),
-    totalRecords: wholeNumber(firstPresent(meta, 'totalRecordCount', 'total_record_count')),
+    totalRecords: wholeNumber(pagedTotalFromApi(meta)),
   };
 }
 
@@ -144,14 +145,14 @@ const firstPresent = (data: JsonMap, a: string, b: string): unknown =>
 function totalPagesOf(data: JsonMap): number | null {
   const pages = wholeNumber(firstPresent(data, 'totalPageCount', 'total_page_count'));
   if (pages !== null) return pages;
-  const records = wholeNumber(firstPresent(data, 'totalRecordCount', 'total_record_count'));
+  const records = wholeNumber(pagedTotalFromApi(data));
   const size = wholeNumber(firstPresent(data, 'pageSize', 'page_size'));
   return records !== null && size !== null && size > 0 ? Math.ceil(records / size) : null;
 }
 
 function hasNextPage(data: JsonMap, pageNumber: number, rawCount: number): boolean {
-  const flag = firstPresent(data, 'hasNextPage', 'has_next_page');
-  if (typeof flag === 'boolean') return flag;
+  const said = pagedHasNextFromApi(data);
+  if (said !== null) return said;
   const totalPages = wholeNumber(firstPresent(data, 'totalPageCount', 'total_page_count'));
   if (totalPages !== null) return pageNumber < totalPages;
   return rawCount >= PAGE_SIZE;

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   type JsonMap,
@@ -64,12 +65,13 @@ export class MarketWatchNotificationsPageModel extends MarketWatchNotificationsP
     if (!isJsonMap(data)) throw new NotificationsFormatError();
     const pageNumber = lenientWholeNumber(data.pageNumber) ?? 1;
     const pageSize = lenientWholeNumber(data.pageSize) ?? 15;
-    const total = lenientWholeNumber(data.totalRecordCount) ?? 0;
+    const total = lenientWholeNumber(pagedTotalFromApi(data)) ?? 0;
     const items = Array.isArray(data.records)
       ? data.records.filter(isJsonMap).map((json) => MarketWatchNotificationModel.fromJson(json, now))
       : [];
     const hasNext =
-      data.hasNextPage === true || (total >= 1 && pageSize * (pageNumber - 1) + items.length < total);
+      pagedHasNextFromApi(data) === true ||
+      (total >= 1 && pageSize * (pageNumber - 1) + items.length < total);
     return new MarketWatchNotificationsPageModel(items, pageNumber, pageSize, total, hasNext);
   }
 

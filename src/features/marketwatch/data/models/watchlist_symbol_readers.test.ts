@@ -30,7 +30,8 @@ describe('the row readers', () => {
   });
 
   it.each<[string, Record<string, unknown>, number, boolean]>([
-    ['"hasNextPage" as the text true does not count', { hasNextPage: 'true' }, 1, false],
+    ['"hasNextPage" as the text true goes on', { hasNextPage: 'true', totalPageCount: 1 }, 1, true],
+    ['"has_next_page" as the text 0 ends', { has_next_page: '0', totalPageCount: 5 }, 2, false],
     ['"totalPageCount" 3 on page 3 ends', { totalPageCount: 3 }, 3, false],
     ['"total_page_count" as the text 5 on page 2 goes on', { total_page_count: '5' }, 2, true],
     ['a boolean decides first', { has_next_page: true, totalPageCount: 1 }, 4, true],

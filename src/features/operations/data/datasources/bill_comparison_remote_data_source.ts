@@ -1,10 +1,11 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { toInt } from '../../../../core/network/lenient_readers';
-import { firstPresent, isJsonMap } from '../../../../core/utils/json_readers';
+import { isJsonMap } from '../../../../core/utils/json_readers';
 import {
   BILL_COMPARISON_PAGE_SIZE,
   BillComparisonPage,
@@ -40,10 +41,10 @@ export class BillComparisonRemoteDataSourceImpl implements BillComparisonRemoteD
       : [];
     return new BillComparisonPage(
       records,
-      toInt(firstPresent(data, ['totalRecordCount', 'total_record_count'])),
+      toInt(pagedTotalFromApi(data)),
       toInt(data.pageNumber, p.pageNumber),
       toInt(data.pageSize, BILL_COMPARISON_PAGE_SIZE),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 }

@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
@@ -144,7 +145,7 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
         else if (isJsonMap(body.data)) {
           const data = body.data;
           records = firstList(data, ['records', 'symbols', 'items']);
-          total ??= countOf(data.totalRecordCount ?? data.total_record_count);
+          total ??= countOf(pagedTotalFromApi(data));
           const size = countOf(data.pageSize ?? data.page_size) ?? records.length;
           pageSize = size > 0 ? size : SYMBOL_PAGE;
         }

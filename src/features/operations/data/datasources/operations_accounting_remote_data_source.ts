@@ -1,10 +1,11 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { toInt } from '../../../../core/network/lenient_readers';
-import { firstPresent, isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   SettlementRootSummaryPage,
   type GetSettlementRootSummariesParams,
@@ -54,10 +55,10 @@ export class OperationsAccountingRemoteDataSourceImpl implements OperationsAccou
     return new SettlementRootSummaryPage(
       rows,
       SettlementRootSummaryTotalsModel.fromJson(data.totals),
-      toInt(firstPresent(data, ['totalRecordCount', 'total_record_count', 'total_count'])),
+      toInt(pagedTotalFromApi(data) ?? data.total_count),
       toInt(data.pageNumber, p.pageNumber),
       toInt(data.pageSize, p.pageSize),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { failedAnswerSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
@@ -21,8 +22,9 @@ export const SERVERS_PAGE_SIZE = 100;
 
 /** Where the one page ends before the list does: by the server's total, else by its next-page flag. */
 function cutOf(data: JsonMap, read: number): ListCut | null {
-  const total = typeof data.totalRecordCount === 'number' ? data.totalRecordCount : null;
-  const more = total !== null ? total > read : data.hasNextPage === true;
+  const given = pagedTotalFromApi(data);
+  const total = typeof given === 'number' ? given : null;
+  const more = total !== null ? total > read : pagedHasNextFromApi(data) === true;
   return more ? { read, total: total !== null && total > read ? total : null } : null;
 }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answers';
@@ -57,8 +58,9 @@ export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSh
     if (!isJsonMap(data) || !Array.isArray(data.records)) return { accounts: [], cut: null };
     const read = data.records.length;
     const accounts = data.records.filter(isJsonMap).map((r) => RootIntroducerModel.fromJson(r));
-    const total = typeof data.totalRecordCount === 'number' ? data.totalRecordCount : null;
-    const more = total !== null ? total > read : data.hasNextPage === true;
+    const given = pagedTotalFromApi(data);
+    const total = typeof given === 'number' ? given : null;
+    const more = total !== null ? total > read : pagedHasNextFromApi(data) === true;
     return { accounts, cut: more ? { read, total: total !== null && total > read ? total : null } : null };
   }
 

@@ -234,6 +234,17 @@ describe('the bill comparison', () => {
     expect([p?.totalRecordCount, p?.pageNumber, p?.pageSize, p?.hasNextPage]).toEqual([130, 2, 100, false]);
   });
 
+  it.each<[Record<string, unknown>, number, boolean]>([
+    [{ totalRecords: 250, hasNextPage: 'true' }, 250, true],
+    [{ total_records: '250', has_next_page: 1 }, 250, true],
+    [{ totalRecordCount: 250, hasNextPage: '0' }, 250, false],
+  ])('reads the page flag and total in every form the server writes: %j', async (paging, total, next) => {
+    const { repo } = comparison(page({ records: [], pageNumber: 3, ...paging }));
+    const r = await repo.getBillComparison(new GetBillComparisonDataParams(41, 3));
+    const p = r.isRight ? r.right : null;
+    expect([p?.totalRecordCount, p?.hasNextPage]).toEqual([total, next]);
+  });
+
   it.each<[FakeReply, string]>([
     [{ status: 200, body: { success: false } }, 'Failed to fetch settlement bill comparison.'],
     [{ status: 200, body: { success: true, data: 'x' } }, 'Bill comparison response is missing payload.'],
@@ -306,6 +317,10 @@ describe('the third parties', () => {
     ['a total beyond the page', { totalRecordCount: 240 }, { read: 2, total: 240 }],
     ['a next page without a total', { hasNextPage: true }, { read: 2, total: null }],
     ['a total the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
+    ['a total under another name', { total_records: 240 }, { read: 2, total: 240 }],
+    ['a next page said in text', { hasNextPage: 'true' }, { read: 2, total: null }],
+    ['a next page said as 1, snake case', { has_next_page: 1 }, { read: 2, total: null }],
+    ['no next page, said in text', { hasNextPage: 'false' }, null],
   ])('says when the first 100 are not all the accounts: %s', async (_name, paging, cut) => {
     const records = [
       { id: 6001, role: 'ROOT_INTRODUCER' },

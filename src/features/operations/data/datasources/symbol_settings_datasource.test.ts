@@ -26,7 +26,7 @@ const rec = (id: number, more: Record<string, unknown> = {}) => ({
 const bodyOf = (req: FakeRequest) => JSON.parse(String(req.data)) as Record<string, unknown>;
 
 describe('symbol page', () => {
-  it('asks with the trimmed id and search, and takes only the boolean true as a next page', async () => {
+  it('asks with the trimmed id and search, and reads a next page given as the text true', async () => {
     const { h, ds } = source(() => pageOf([rec(1), rec(2), rec(3), 'not a record'], { hasNextPage: 'true' }));
     const page = await ds.fetchSymbolSettingsPage(' 12 ', 2, {
       search: ' gold ',
@@ -43,14 +43,15 @@ describe('symbol page', () => {
       page.hasNextPage,
       page.pageNumber,
       page.pageSize,
-    ]).toEqual([4, null, null, 2, 50]);
-    expect(page.hasMorePages).toBe(false);
+    ]).toEqual([4, null, true, 2, 50]);
+    expect(page.hasMorePages).toBe(true);
   });
 
   it.each([
     [{ totalRecordCount: '250' }, 250],
     [{ totalRecordCount: 'lots' }, 0],
     [{ total_record_count: 12.7 }, 12],
+    [{ total_records: '40' }, 40],
     [{ totalRecordCount: true }, null],
     [{}, null],
   ])('reads the total from %j as %j', async (extra, total) => {

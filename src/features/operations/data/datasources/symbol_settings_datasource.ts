@@ -4,15 +4,9 @@ import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { appendPagedItems } from '../../../../core/network/paging';
+import { appendPagedItems, pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
-import {
-  type JsonMap,
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-} from '../../../../core/utils/json_readers';
+import { type JsonMap, isJsonMap, parseWholeText, textOf } from '../../../../core/utils/json_readers';
 import { PagedListResult } from '../../domain/entities/paged_list_result';
 import {
   SymbolBulkUpdateFailure,
@@ -93,12 +87,12 @@ function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
   if (!isJsonMap(data)) return { symbols: [], recordCount: 0, total: 0, hasNextPage: false };
   const records = Array.isArray(data.records) ? data.records : null;
   const recordCount = records?.length ?? 0;
-  const totalKey = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
+  const totalKey = pagedTotalFromApi(data);
   return {
     symbols: (records ?? []).filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r)),
     recordCount,
     total: totalOf(totalKey),
-    hasNextPage: typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
+    hasNextPage: pagedHasNextFromApi(data),
   };
 }
 
@@ -368,7 +362,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     if (!isJsonMap(data)) return new PagedListResult([], 0, 0, 1, ROLLOVER_PAGE_SIZE, false);
     const records = Array.isArray(data.records) ? data.records.filter(isJsonMap) : [];
     const items = records.map((r) => RolloverMappingModel.fromJson(r));
-    const totalKey = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
+    const totalKey = pagedTotalFromApi(data);
     const total =
       typeof totalKey === 'number' && Number.isFinite(totalKey)
         ? Math.trunc(totalKey)
@@ -379,7 +373,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
       total,
       pageNumber,
       ROLLOVER_PAGE_SIZE,
-      typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
+      pagedHasNextFromApi(data),
     );
   }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { PlainException } from '../../../../core/errors/plain_exception';
@@ -56,7 +57,7 @@ function _extractErrorMessage(body: unknown, status: number | null | undefined):
 }
 
 function totalRecordCount(data: JsonMap): number | null {
-  const value = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
+  const value = pagedTotalFromApi(data);
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   return parseWholeText(textOf(value));
@@ -119,7 +120,7 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
       totalRecordCount(data),
       pageNumber,
       TRADE_SETTINGS_CHUNK,
-      typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
+      pagedHasNextFromApi(data),
     );
   }
 

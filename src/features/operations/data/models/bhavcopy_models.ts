@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   BhavCopyImportResult,
@@ -68,10 +69,15 @@ export function pricesResultFromJson(json: JsonMap, askedPage = 1): BhavCopyPric
   const records = objectListAt(json, 'records', bhavCopyPriceFromJson);
   return new BhavCopyPricesResult({
     records,
-    totalRecordCount: intAt(json, 'totalRecordCount', records.length),
+    // the count under whichever name the server wrote it, read by the same number rule
+    totalRecordCount: intAt(
+      { totalRecordCount: pagedTotalFromApi(json) },
+      'totalRecordCount',
+      records.length,
+    ),
     pageNumber: intAt(json, 'pageNumber', askedPage),
     pageSize: intAt(json, 'pageSize', records.length),
-    hasNextPage: flagAt(json, 'hasNextPage'),
+    hasNextPage: pagedHasNextFromApi(json) === true,
   });
 }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { isPresent, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   SettlementBhavcopyReadiness,
@@ -51,11 +52,13 @@ export const SETTLEMENT_PERIODS_PAGE_SIZE = 20;
 export function settlementPeriodsReadFromData(data: unknown): SettlementPeriodsRead {
   const periods = settlementPeriodsFromData(data);
   const paging = Array.isArray(data) ? {} : objectOrEmpty(data);
-  const total = typeof paging.totalRecordCount === 'number' ? paging.totalRecordCount : null;
+  const given = pagedTotalFromApi(paging);
+  const total = typeof given === 'number' ? given : null;
+  const said = pagedHasNextFromApi(paging);
   const read = periods.length;
   let more: boolean;
   if (total !== null) more = total > read;
-  else if (typeof paging.hasNextPage === 'boolean') more = paging.hasNextPage;
+  else if (said !== null) more = said;
   else more = read >= SETTLEMENT_PERIODS_PAGE_SIZE;
   return { periods, cut: more ? { read, total: total !== null && total > read ? total : null } : null };
 }

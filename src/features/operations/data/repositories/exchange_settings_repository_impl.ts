@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { errorText } from '../../../../core/errors/plain_exception';
@@ -343,7 +344,7 @@ export class ExchangeSettingsRepositoryImpl implements ExchangeSettingsRepositor
           log.warn(`Failed to parse symbol record: ${errorText(e)}`);
         }
       }
-      const total = data.totalRecordCount ?? data.total_record_count;
+      const total = pagedTotalFromApi(data);
       const totalCount =
         typeof total === 'number'
           ? Math.trunc(total)

@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import {
@@ -330,7 +331,7 @@ export class ExchangeSettingsListPageData extends valueRecordClass<{
     return new ExchangeSettingsListPageData({
       pageNumber: lenientInt(at(value, 'page_number', 'pageNumber')),
       pageSize: lenientInt(at(value, 'page_size', 'pageSize')),
-      totalRecordCount: lenientInt(at(value, 'total_record_count', 'totalRecordCount')),
+      totalRecordCount: lenientInt(pagedTotalFromApi(value)),
       records: recordsFromJson(value.records),
     });
   }

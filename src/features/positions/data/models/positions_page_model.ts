@@ -1,5 +1,5 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import {
-  firstPresent,
   isJsonMap,
   isPresent,
   parseWholeText,
@@ -19,9 +19,6 @@ function paging(value: unknown, fallback: number): number {
   if (!isPresent(value)) return fallback;
   return parseWholeText(textOf(value)) ?? fallback;
 }
-
-/** The names the server may write the whole list's count under. */
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** A page of open positions: the records, the paging, and the header totals with the equity book in them. */
 export class PositionsPageModel {
@@ -52,7 +49,7 @@ export class PositionsPageModel {
         records,
         pageNumber: paging(data.pageNumber, 1),
         pageSize: paging(data.pageSize, 20),
-        totalRecordCount: paging(firstPresent(data, TOTAL_KEYS), records.length),
+        totalRecordCount: paging(pagedTotalFromApi(data), records.length),
         totalBrokerage: EquityBookAmounts.add(data.total_brokerage, equityBrokerage),
         totalRealisedPnl: EquityBookAmounts.add(realised, equityRealizedPnl),
         equityBrokerage,

@@ -150,7 +150,7 @@ describe('the users bill summary', () => {
             net_pnl: 3,
           },
         ],
-        total_record_count: '230',
+        total_records: '230',
         hasNextPage: 'true',
       }),
     );
@@ -174,12 +174,12 @@ describe('the users bill summary', () => {
       [9, 5, 'ann', 'p', 'r', 10, 1, 9],
       [10, 6, 'bob', 'q', 's', -2.5, 0, 3],
     ]);
-    // no "pageNumber" keeps the one asked for, no "pageSize" counts 100, "true" as text is no next page
+    // no "pageNumber" keeps the one asked for, no "pageSize" counts 100, "true" as text is a next page
     expect([page?.totalRecordCount, page?.pageNumber, page?.pageSize, page?.hasNextPage]).toEqual([
       230,
       3,
       100,
-      false,
+      true,
     ]);
   });
 

@@ -1,8 +1,9 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { ApiType } from '../../../../core/network/api_type';
 import { toInt } from '../../../../core/network/lenient_readers';
-import { firstPresent, isJsonMap } from '../../../../core/utils/json_readers';
+import { isJsonMap } from '../../../../core/utils/json_readers';
 import {
   BILL_SUMMARY_PAGE_SIZE,
   UsersBillSummaryPage,
@@ -35,10 +36,10 @@ export class UsersBillSummaryRemoteDataSourceImpl implements UsersBillSummaryRem
       : [];
     return new UsersBillSummaryPage(
       records,
-      toInt(firstPresent(data, ['totalRecordCount', 'total_record_count'])),
+      toInt(pagedTotalFromApi(data)),
       toInt(data.pageNumber, p.pageNumber),
       toInt(data.pageSize, BILL_SUMMARY_PAGE_SIZE),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 }

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   firstPresent,
@@ -70,9 +71,9 @@ export class ActivityReportPageModel implements ActivityReportPage {
     const pageCount = ActivityReportPageModel._parseInt(data.totalPageCount, pageNumber);
     return new ActivityReportPageModel(
       records,
-      ActivityReportPageModel._parseInt(data.totalRecordCount, records.length),
+      ActivityReportPageModel._parseInt(pagedTotalFromApi(data), records.length),
       pageNumber,
-      data.hasNextPage === true || pageNumber < pageCount,
+      pagedHasNextFromApi(data) === true || pageNumber < pageCount,
       profileId,
     );
   }

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { UnreadableAnswerException } from '../../../../core/errors/exceptions';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
@@ -103,11 +104,9 @@ export class BanScriptPageModel {
     const first = (...keys: string[]) => keys.map((k) => data[k]).find(isPresent);
     const pageNumber = lenientInt(first('pageNumber', 'page_number'), 1);
     const totalPages = lenientInt(first('totalPageCount', 'total_page_count'), pageNumber);
-    const hasNextPage = data.hasNextPage === true || data.has_next_page === true || pageNumber < totalPages;
+    const hasNextPage = pagedHasNextFromApi(data) === true || pageNumber < totalPages;
     const filtered = (banTypeFilter ?? '').trim() !== '';
-    const total = filtered
-      ? kept.length
-      : lenientInt(first('totalRecordCount', 'total_record_count', 'total'), kept.length);
+    const total = filtered ? kept.length : lenientInt(pagedTotalFromApi(data) ?? first('total'), kept.length);
     return new BanScriptPageModel(kept, total, hasNextPage);
   }
 

@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   parseBinaryBool,
@@ -79,7 +80,7 @@ export class BinaryChildrenPnlResultModel extends valueRecordClass<BinaryChildre
       profileId: parseBinaryInt(pick(data, 'profile_id', 'profileId')),
       summary: summaryOf(data.summary),
       records,
-      totalRecordCount: parseBinaryInt(pick(data, 'totalRecordCount', 'total_record_count'), {
+      totalRecordCount: parseBinaryInt(pagedTotalFromApi(data), {
         fallback: records.length,
       }),
       billPeriod: BinaryChildrenPnlBillPeriodModel.fromApiValue(pick(data, 'bill_period', 'billPeriod')),

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { TradingSymbolDisplay } from '../../../../core/utils/trading_symbol_display';
@@ -67,10 +68,10 @@ export class ExpiryReportPageModel {
     const n = records.length;
     return new ExpiryReportPageModel(
       records,
-      ExpiryReportPageModel._parseInt(data.totalRecordCount, n),
+      ExpiryReportPageModel._parseInt(pagedTotalFromApi(data), n),
       ExpiryReportPageModel._parseInt(data.pageNumber, 1),
       ExpiryReportPageModel._parseInt(data.pageSize, n),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 

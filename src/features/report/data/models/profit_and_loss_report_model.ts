@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
@@ -61,7 +62,7 @@ export class ProfitAndLossReportResultModel extends valueRecordClass<ProfitAndLo
       profileId: reportInt(data.profile_id),
       summary: summaryOf(data.summary),
       records,
-      totalRecordCount: reportInt(data.totalRecordCount, records.length),
+      totalRecordCount: reportInt(pagedTotalFromApi(data), records.length),
     });
   }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { plainDecimalText } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { reportInt } from '../../../../shared_domain/records/report_value_readers';
@@ -53,12 +54,13 @@ export class SpraedReportPageModel {
   static fromApiData(data: JsonMap): SpraedReportPageModel {
     const pageNumber = reportInt(data.pageNumber, 1);
     const pageSize = reportInt(data.pageSize, 100);
-    const total = reportInt(data.totalRecordCount, 0);
+    const total = reportInt(pagedTotalFromApi(data), 0);
     const records = Array.isArray(data.records)
       ? data.records.filter(isJsonMap).map((r) => SpraedReportModel.fromApiRecord(r))
       : [];
     const hasNextPage =
-      data.hasNextPage === true || (total >= 1 && pageSize * (pageNumber - 1) + records.length < total);
+      pagedHasNextFromApi(data) === true ||
+      (total >= 1 && pageSize * (pageNumber - 1) + records.length < total);
     return new SpraedReportPageModel(records, pageNumber, pageSize, total, hasNextPage);
   }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { lenientDecimal } from '../../../../core/utils/decimal_text';
 import { lenientWhole } from './report_readers';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
@@ -132,10 +133,10 @@ export class TradeLogPageModel extends TradeLogPageResult {
     const pageSize = _parseInt(data.pageSize, records.length);
     return new TradeLogPageModel({
       records,
-      totalRecordCount: _parseInt(data.totalRecordCount, records.length),
+      totalRecordCount: _parseInt(pagedTotalFromApi(data), records.length),
       pageNumber: _parseInt(data.pageNumber, 1),
       pageSize: pageSize < 1 ? TRADE_LOG_PAGE_SIZE : pageSize,
-      hasNextPage: data.hasNextPage === true,
+      hasNextPage: pagedHasNextFromApi(data) === true,
     });
   }
 }

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { parseGroupedDecimalText } from '../../../../core/utils/grouped_decimal_text';
 import {
@@ -76,8 +77,8 @@ export class UserScriptPositionTrackingPageModel implements UserScriptPositionTr
     const pageNumber = lenientWhole(data.pageNumber, 1);
     const pageSize = lenientWhole(data.pageSize, TRACKING_PAGE_SIZE);
     const pageCount = lenientWhole(data.totalPageCount, pageNumber);
-    const hasNextPage = data.hasNextPage === true || pageNumber < pageCount;
-    const total = lenientWhole(data.totalRecordCount, records.length);
+    const hasNextPage = pagedHasNextFromApi(data) === true || pageNumber < pageCount;
+    const total = lenientWhole(pagedTotalFromApi(data), records.length);
     return new UserScriptPositionTrackingPageModel(records, total, pageNumber, pageSize, hasNextPage);
   }
 

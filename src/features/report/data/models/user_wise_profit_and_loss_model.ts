@@ -6,7 +6,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
-import { pagedHasNextFromApi } from '../../../../core/network/paging';
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
 import { reportAmount } from '../../../../shared_domain/records/report_value_readers';
 import {
@@ -64,7 +64,7 @@ export const UserWiseProfitAndLossReportPageModel = {
     const pageSize = whole(data, ['pageSize', 'page_size']) ?? 100;
     const summary = isJsonMap(data.summary) ? data.summary : null;
     const total =
-      whole(data, ['totalRecordCount', 'total_record_count']) ??
+      lenientWholeOrNull(pagedTotalFromApi(data)) ??
       (summary ? whole(summary, ['record_count', 'recordCount']) : null);
     const said = pagedHasNextFromApi(data);
     const hasNextPage = said ?? (total !== null ? pageNumber * pageSize < total : reports.length >= pageSize);

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { decimalSum, shownCents } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { reportInt, reportAmount } from '../../../../shared_domain/records/report_value_readers';
@@ -90,9 +91,9 @@ export class WeeklyProfitLossReportPageModel {
     const records = list.filter(isJsonMap).map((r) => WeeklyProfitLossReportModel.fromJson(r));
     return new WeeklyProfitLossReportPageModel(
       records,
-      reportInt(data.totalRecordCount, records.length),
+      reportInt(pagedTotalFromApi(data), records.length),
       reportInt(data.pageNumber, 1),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 }

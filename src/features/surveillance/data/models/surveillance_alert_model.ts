@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   isJsonMap,
@@ -139,7 +140,7 @@ export const SurveillanceAlertPageModel = {
     return new SurveillanceAlertPage({
       pageNumber: lenientInt(json.pageNumber, 1),
       pageSize: lenientInt(json.pageSize, 100),
-      totalRecordCount: lenientInt(json.totalRecordCount),
+      totalRecordCount: lenientInt(pagedTotalFromApi(json)),
       records: recordList(json.records, SurveillanceAlertModel.fromJson),
     });
   },

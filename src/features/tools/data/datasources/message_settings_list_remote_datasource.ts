@@ -1,10 +1,11 @@
+import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import { isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import { isJsonMap } from '../../../../core/utils/json_readers';
 import type { ListCut } from '../../../../core/utils/list_cut';
 import { TOOLS_MAX_PAGES } from './tools_page_cap';
 import { walkPages } from '../../../../core/utils/page_walk';
@@ -29,8 +30,7 @@ function readPage(body: unknown, status: number): SettingsPage {
     // a record without an id is told apart by its content (the same record repeated is the same key)
     return { key: record.id !== 0 ? `id:${record.id}` : `raw:${i}:${JSON.stringify(json)}`, record };
   });
-  const flag = map.data.hasNextPage;
-  const further = flag === true || (!isPresent(flag) && raw.length >= FULL_PAGE);
+  const further = pagedHasNextFromApi(map.data) ?? raw.length >= FULL_PAGE;
   return { records, further };
 }
 

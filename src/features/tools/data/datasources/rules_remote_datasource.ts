@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
@@ -61,8 +62,7 @@ function readPage(decoded: unknown, status: number): RulesPage {
   if (Array.isArray(data)) return { records: data.filter(isJsonMap), more: false };
   if (!isJsonMap(data)) throw new ServerException('Rules response is missing payload.');
   const raw: unknown[] = Array.isArray(data.records) ? data.records : [];
-  const next = data.hasNextPage;
-  const more = next === true || (!isPresent(next) && raw.length >= PAGE_SIZE);
+  const more = pagedHasNextFromApi(data) ?? raw.length >= PAGE_SIZE;
   return { records: raw.filter(isJsonMap), more };
 }
 

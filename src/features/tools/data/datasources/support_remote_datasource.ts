@@ -7,7 +7,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
 import type { ListCut } from '../../../../core/utils/list_cut';
-import { pagedHasNextFromApi } from '../../../../core/network/paging';
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../core/network/paging';
 import { parseWholeText } from '../../../../core/utils/json_readers';
 import { SupportBulkSendResult } from '../../domain/entities/support_bulk_send_result';
 import { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
@@ -134,7 +134,7 @@ function records(body: JsonMap): JsonMap[] {
 /** The cut of a page of `read` rows whose server says more follow or counts more than it holds. */
 function inboxCut(data: unknown, read: number): ListCut | null {
   if (!isJsonMap(data)) return null;
-  const total = nullableInt(first(data, 'totalRecordCount', 'total_record_count', 'total_records'));
+  const total = nullableInt(pagedTotalFromApi(data));
   const more = pagedHasNextFromApi(data) === true || (total !== null && total > read);
   if (!more) return null;
   return { read, total: total !== null && total > read ? total : null };

@@ -1,3 +1,4 @@
+import { pagedTotalFromApi } from '../../../../core/network/paging';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
@@ -28,7 +29,7 @@ interface RecordsPage {
 
 /** The server's total of a page, from either spelling, as a whole number; none when it gives none. */
 function totalOf(data: JsonMap): number | null {
-  const raw = data.totalRecordCount ?? data.total_record_count;
+  const raw = pagedTotalFromApi(data);
   const n = typeof raw === 'number' ? raw : parseWholeText(textOf(raw));
   return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
 }

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { envelopeRefusal } from '../../../../../core/network/api_envelope';
@@ -124,10 +125,11 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
         const data = isJsonMap(body.data) ? body.data : {};
         const records = Array.isArray(data.records) ? data.records : [];
         const pageRows = records.filter(isJsonMap).map((r) => ScriptMasterModel.fromAdminApiRecord(r));
-        const total = wholeOr(data.totalRecordCount, pageRows.length);
+        const total = wholeOr(pagedTotalFromApi(data), pageRows.length);
         const pageNumber = wholeOr(data.pageNumber, page);
         const pageSize = wholeOr(data.pageSize, SCRIPT_MASTER_PAGE_SIZE);
-        const more = data.hasNextPage === true || pageSize * (pageNumber - 1) + pageRows.length < total;
+        const more =
+          pagedHasNextFromApi(data) === true || pageSize * (pageNumber - 1) + pageRows.length < total;
         return { pageRows, more, total };
       },
       (read) => read.pageRows,

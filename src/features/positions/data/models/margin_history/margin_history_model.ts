@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   isJsonMap,
@@ -62,7 +63,7 @@ export class MarginHistoryPageModel implements MarginHistoryPage {
     readonly hasNextPage: boolean,
   ) {}
 
-  /** The page of an answer envelope; "hasNextPage" counts only as the boolean true. */
+  /** The page of an answer envelope. */
   static fromApiRoot(root: JsonMap, now?: () => Date): MarginHistoryPageModel {
     const data = root.data;
     if (!isJsonMap(data)) throw new SyntaxError('Margin history response is missing data.');
@@ -71,9 +72,9 @@ export class MarginHistoryPageModel implements MarginHistoryPage {
       : [];
     return new MarginHistoryPageModel(
       records,
-      int(data.totalRecordCount, records.length),
+      int(pagedTotalFromApi(data), records.length),
       int(data.pageNumber, 1),
-      data.hasNextPage === true,
+      pagedHasNextFromApi(data) === true,
     );
   }
 }

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
 import {
@@ -155,8 +156,8 @@ export class WalletTransactionsPageApiModel {
       records,
       whole(data.pageNumber, 1),
       whole(data.pageSize, records.length),
-      whole(data.totalRecordCount, records.length),
-      data.hasNextPage === true,
+      whole(pagedTotalFromApi(data), records.length),
+      pagedHasNextFromApi(data) === true,
       WalletCreditSummaryApiModel.fromJson(data.credit_summary),
     );
   }

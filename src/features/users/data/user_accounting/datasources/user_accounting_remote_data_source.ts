@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi } from '../../../../../core/network/paging';
 import { Url } from '../../../../../core/constants/url';
 import { ServerException } from '../../../../../core/errors/exceptions';
 import { envelopeRefusal, readWriteEnvelope } from '../../../../../core/network/api_envelope';
@@ -48,9 +49,7 @@ function readPage(decoded: unknown, status: number): PaymentsPage {
   if (!isJsonMap(data)) throw new ServerException('Settlement payments response is missing payload.');
   const list = Array.isArray(data.payments) ? data.payments : null;
   const payments = (list ?? []).filter(isJsonMap).map(SettlementPaymentModel.fromJson);
-  const flag = data.hasNextPage;
-  const hasNextPage =
-    flag === null || flag === undefined ? (list?.length ?? 0) >= SETTLEMENT_PAGE_SIZE : flag === true;
+  const hasNextPage = pagedHasNextFromApi(data) ?? (list?.length ?? 0) >= SETTLEMENT_PAGE_SIZE;
   return { payments, hasNextPage };
 }
 

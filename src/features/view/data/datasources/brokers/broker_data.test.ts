@@ -50,7 +50,11 @@ describe('gathering the brokers', () => {
   });
 
   it.each([
-    ['"hasNextPage" as the text "true"', [page(brokerRows(50), 1, 'true')], 1],
+    [
+      '"hasNextPage" as the text "false", after a "true" that went on',
+      [page(brokerRows(50), 1, 'true'), page(brokerRows(50, 51), 2, 'false')],
+      2,
+    ],
     ['a page without records', [page(brokerRows(50), 1, true), page([], 2, true)], 2],
   ])('stops after %s', async (_name, answers, pages) => {
     const { source, urls } = road(answers);

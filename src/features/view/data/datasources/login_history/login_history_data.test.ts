@@ -68,8 +68,10 @@ describe('reading a login history page', () => {
 
   it.each([
     [true, true],
-    ['true', false],
-    [1, false],
+    ['true', true],
+    [1, true],
+    ['0', false],
+    ['yes', false],
     [undefined, false],
   ])('"hasNextPage" %j means a next page: %s', (hasNextPage, next) => {
     expect(pageOf({ records: [], hasNextPage }).hasNextPage).toBe(next);

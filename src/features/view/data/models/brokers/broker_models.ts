@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   Broker,
@@ -57,8 +58,8 @@ export class BrokerListPageModel extends BrokerListPage {
       records,
       pageNumber,
       pageSize,
-      totalRecords: whole(data.totalRecordCount, records.length),
-      hasNextPage: data.hasNextPage === true,
+      totalRecords: whole(pagedTotalFromApi(data), records.length),
+      hasNextPage: pagedHasNextFromApi(data) === true,
     });
   }
 
@@ -97,8 +98,8 @@ export class BrokerClientsPageModel extends BrokerClientsPage {
       records,
       pageNumber: whole(data.pageNumber, 1),
       pageSize: whole(data.pageSize, 50),
-      totalRecords: whole(data.totalRecordCount, records.length),
-      hasNextPage: data.hasNextPage === true,
+      totalRecords: whole(pagedTotalFromApi(data), records.length),
+      hasNextPage: pagedHasNextFromApi(data) === true,
       introducerFeeTotal: lenientReal(firstPresent(data, ['introducer_fee_total', 'total_brokerage'])),
     });
   }

@@ -1,8 +1,7 @@
+import { pagedTotalFromApi } from '../../../../../core/network/paging';
 import { DealsPage } from '../../../domain/entities/deals/deals_page';
-import { firstPresent, isJsonMap, type JsonMap, wholeNumberOf } from '../view_json_readers';
+import { isJsonMap, type JsonMap, wholeNumberOf } from '../view_json_readers';
 import { DealModel } from './deal_model';
-
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** One page of the deals list as the server answers it. */
 export class DealsPageModel {
@@ -23,7 +22,7 @@ export class DealsPageModel {
       deals,
       wholeNumberOf(data.pageNumber, 1),
       wholeNumberOf(data.pageSize, 20),
-      wholeNumberOf(firstPresent(data, TOTAL_KEYS), deals.length),
+      wholeNumberOf(pagedTotalFromApi(data), deals.length),
     );
   }
 

@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import {
   ActiveSession,
   LoginHistory,
@@ -100,8 +101,8 @@ export class LoginHistoryPageModel {
       records,
       pageNumber,
       pageSize,
-      wholeNumberOf(data.totalRecordCount, records.length),
-      data.hasNextPage === true,
+      wholeNumberOf(pagedTotalFromApi(data), records.length),
+      pagedHasNextFromApi(data) === true,
     );
   }
 

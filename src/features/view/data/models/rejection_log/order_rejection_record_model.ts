@@ -1,4 +1,4 @@
-import { pagedHasNextFromApi } from '../../../../../core/network/paging';
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   firstPresent,
@@ -10,8 +10,6 @@ import {
 } from '../../../../../core/utils/json_readers';
 
 const text = (json: JsonMap, key: string) => textOf(json[key]).trim();
-
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
 
 /** An integer as it is, another number cut towards zero, a text trimmed and parsed; else `fallback`. */
 export function readRejectionInt(value: unknown, fallback: number): number {
@@ -169,7 +167,7 @@ export class OrderRejectionsPageModel {
     const records = list.filter(isJsonMap).map((r) => OrderRejectionRecordModel.fromJson(r));
     const pageNumber = readRejectionInt(data.pageNumber, 1);
     const pageSize = readRejectionInt(data.pageSize, 20);
-    const total = readRejectionInt(firstPresent(data, TOTAL_KEYS), records.length);
+    const total = readRejectionInt(pagedTotalFromApi(data), records.length);
     // the flag in any form the server writes it ("true", 1, has_next_page); without one, the total
     // tells whether rows remain, and an empty page that none do
     const next =

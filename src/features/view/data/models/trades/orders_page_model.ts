@@ -1,10 +1,8 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../core/network/paging';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
-import { firstPresent, isJsonMap, isPresent, type JsonMap } from '../view_json_readers';
+import { isJsonMap, isPresent, type JsonMap } from '../view_json_readers';
 import { parseWholeText, textOf } from '../../../../../core/utils/json_readers';
 import { OrderRecordModel } from './order_record_model';
-
-const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'];
-const NEXT_KEYS = ['hasNextPage', 'has_next_page'];
 
 /** One page of the order list as the server answers it. */
 export class OrdersPageModel {
@@ -23,16 +21,6 @@ export class OrdersPageModel {
     return parseWholeText(textOf(value).trim()) ?? fallback;
   }
 
-  /** A boolean as it is; "true"/"1" and "false"/"0" in any case; anything else undecided (null). */
-  static _parseBool(value: unknown): boolean | null {
-    if (typeof value === 'boolean') return value;
-    if (!isPresent(value)) return null;
-    const t = textOf(value).trim().toLowerCase();
-    if (t === 'true' || t === '1') return true;
-    if (t === 'false' || t === '0') return false;
-    return null;
-  }
-
   static fromApiRoot(root: JsonMap): OrdersPageModel {
     const data = root.data;
     if (!isJsonMap(data)) throw new SyntaxError('Orders response is missing data.');
@@ -40,8 +28,8 @@ export class OrdersPageModel {
     const records = list.filter(isJsonMap).map((r) => OrderRecordModel.fromJson(r));
     const pageNumber = OrdersPageModel._parseInt(data.pageNumber, 1);
     const pageSize = OrdersPageModel._parseInt(data.pageSize, 100);
-    const totalRecords = OrdersPageModel._parseInt(firstPresent(data, TOTAL_KEYS), records.length);
-    const next = OrdersPageModel._parseBool(firstPresent(data, NEXT_KEYS));
+    const totalRecords = OrdersPageModel._parseInt(pagedTotalFromApi(data), records.length);
+    const next = pagedHasNextFromApi(data);
     return new OrdersPageModel(
       records,
       pageNumber,

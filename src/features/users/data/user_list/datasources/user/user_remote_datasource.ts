@@ -1,3 +1,4 @@
+import { pagedHasNextFromApi, pagedTotalFromApi } from '../../../../../../core/network/paging';
 import { walkPages } from '../../../../../../core/utils/page_walk';
 import { failedAnswerSentence } from '../../../../../../core/network/api_error_message';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -97,7 +98,7 @@ const bodyMap = (res: ApiResponse): Promise<JsonMap> =>
 /** The server's count of all records of the list, when the page says it. */
 function responseTotalRecords(body: JsonMap): number | null {
   const data = mapCopy(body.data);
-  const total = data ? (data.totalRecordCount ?? data.total_record_count) : undefined;
+  const total = pagedTotalFromApi(data);
   if (typeof total === 'number' && Number.isInteger(total) && total >= 0) return total;
   if (typeof total === 'string' && /^\d+$/.test(total.trim())) return Number(total.trim());
   return null;
@@ -107,8 +108,8 @@ function responseTotalRecords(body: JsonMap): number | null {
 function responseHasNextPage(body: JsonMap, page: number, records: number, pageSize: number): boolean {
   const data = mapCopy(body.data);
   if (data) {
-    const flag = data.hasNextPage ?? data.has_next_page;
-    if (typeof flag === 'boolean') return flag;
+    const said = pagedHasNextFromApi(data);
+    if (said !== null) return said;
     const total = data.totalPageCount ?? data.total_page_count;
     if (typeof total === 'number' && Number.isInteger(total)) return page < total;
     if (typeof total === 'string' && /^[+-]?\d+$/.test(total.trim())) return page < Number(total.trim());
