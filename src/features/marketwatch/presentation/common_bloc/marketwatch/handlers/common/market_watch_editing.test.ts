@@ -171,6 +171,31 @@ describe('choosing an exchange', () => {
     },
   );
 
+  it.each([
+    ['a named list was chosen', new SelectWatchlistFilterEvent(0, 'local_1', false)],
+    ['another exchange was chosen', new FilterByExchangeEvent('NSE')],
+  ])('the All tab read back for all exchanges, answered after %s, only ends its wait', async (_, change) => {
+    const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: [marketRow({ symbol: 'A' })],
+      selectedExchange: 'MCX',
+      watchlistData: new Map([[0, named]]),
+    });
+    await e.settle();
+    let open!: () => void;
+    e.catalogue.gate = new Promise<void>((r) => (open = r));
+    e.catalogue.defaults.set(1, { rows: rowsOf('P', 100) });
+    await e.send(new FilterByExchangeEvent(''));
+    expect(e.loaded().isLoadingMore).toBe(true);
+    await e.send(change);
+    open();
+    await vi.waitFor(() => expect(e.loaded().isLoadingMore).toBe(false), { interval: 5 });
+    const s = e.loaded();
+    // the page of every exchange's defaults joins neither the list shown nor the exchange picked
+    expect(e.symbols(s.filteredItems)).toEqual(change instanceof FilterByExchangeEvent ? ['A'] : ['X', 'Y']);
+    expect(e.symbols(s.items)).toEqual(['A']);
+  });
+
   it('an exchange no trade exchange names asks nothing and trims nothing', async () => {
     const e = editing({ items: [marketRow({ symbol: 'A', exchange: 'OTHER' })] });
     await e.send(new FilterByExchangeEvent('OTHER'));

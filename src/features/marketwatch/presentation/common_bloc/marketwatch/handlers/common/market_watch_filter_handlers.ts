@@ -309,9 +309,16 @@ export class MarketWatchFilterHandlers {
     );
     emit(cleared.copyWith({ isLoadingMore: true }));
     const result = await this.ctx.services.getMarketItems.call(new GetMarketItemsParams(1, true));
-    if (stale()) return;
     const current = this.ctx.loaded();
-    if (!current) return;
+    if (!current || emit.isDone) return;
+    // The page is the All tab's without an exchange: an exchange or a list chosen meanwhile only
+    // ends the wait (a newer return to all exchanges ends it itself), its rows never taking theirs.
+    if (stale() || current.selectedWatchlistIndex >= 0) {
+      const newerReturn =
+        current.selectedWatchlistIndex < 0 && (current.selectedExchange ?? '').trim() === '';
+      if (current.isLoadingMore && !newerReturn) emit(current.copyWith({ isLoadingMore: false }));
+      return;
+    }
     if (result.isLeft) {
       emit(current.copyWith({ isLoadingMore: false }));
       return;

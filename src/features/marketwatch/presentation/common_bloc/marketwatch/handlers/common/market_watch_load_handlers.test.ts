@@ -565,6 +565,30 @@ describe('the first landing of a restored session', () => {
   });
 });
 
+describe('a pull to refresh on a named list', () => {
+  it("refreshes the All tab from the user's list All and leaves the named list on show", async () => {
+    const c = new FakeCatalogue();
+    c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+    c.lists = [new Watchlist('61', 'Favorites', false), new Watchlist('7', 'All', false)];
+    c.personal.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+    c.stored.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.add(new SelectWatchlistFilterEvent(0, '61', false));
+    await h.settle();
+    c.personal.set('7', [
+      marketRow({ symbol: 'OF42', symbolId: 42 }),
+      marketRow({ symbol: 'NEW', symbolId: 43 }),
+    ]);
+    h.bloc.add(new LoadMobileWatchlistEvent(true));
+    await h.settle();
+    const s = h.loaded();
+    expect([s.selectedWatchlistIndex, s.filteredItems.map((r) => r.symbol)]).toEqual([0, ['N1']]);
+    expect(h.symbols()).toEqual(['OF42', 'NEW']);
+  });
+});
+
 describe('reads of the list "All"', () => {
   it('a load reads it once for its refresh and the phone list; a change sent or a pull to refresh reads it again', async () => {
     const c = new FakeCatalogue();

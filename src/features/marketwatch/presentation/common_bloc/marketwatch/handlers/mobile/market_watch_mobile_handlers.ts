@@ -88,6 +88,17 @@ export class MarketWatchMobileHandlers {
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
+  /** The All tab's rows replaced; they are the rows on show only while the All tab is the tab shown. */
+  private withAllTabRows(
+    state: MarketWatchLoaded,
+    rows: readonly MarketItem[],
+    shown: readonly MarketItem[] = rows,
+  ): MarketWatchLoaded {
+    return state.copyWith(
+      state.selectedWatchlistIndex < 0 ? { items: rows, filteredItems: shown } : { items: rows },
+    );
+  }
+
   private mintId(exchange: string, symbol: string, offset = 0): string {
     return `${exchange}_${symbol}_${Math.trunc(this.ctx.clock.now()) + offset}`;
   }
@@ -111,7 +122,7 @@ export class MarketWatchMobileHandlers {
       );
       const current = this.ctx.loaded();
       if (current && this.changedFrom(current.items, rows)) {
-        emit(current.copyWith({ items: rows, filteredItems: rows }));
+        emit(this.withAllTabRows(current, rows));
         this.persistence._persistAllTabWatchlist(rows);
       }
       this.push(rows);
@@ -129,7 +140,7 @@ export class MarketWatchMobileHandlers {
         this.a._filterDeleted(this.a._unionPersonalWatchlistWithLocal(server, local())),
       );
       this.a._rememberAllTabOrder(rows);
-      emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+      emit(this.withAllTabRows(loaded, rows));
       this.persistence._persistAllTabWatchlist(rows);
       this.push(rows);
       return;
@@ -147,17 +158,17 @@ export class MarketWatchMobileHandlers {
       const current = this.ctx.loaded();
       if (!current || emit.isDone) return;
       emit(
-        current.copyWith({
-          items: resolved,
-          filteredItems: this.a._applyFilters(resolved, current),
-          watchlistsUnreadable: this.persistence.listsUnreadable,
-        }),
+        this.withAllTabRows(
+          current.copyWith({ watchlistsUnreadable: this.persistence.listsUnreadable }),
+          resolved,
+          this.a._applyFilters(resolved, current),
+        ),
       );
       if (resolved.length > 0) this.push(resolved);
       return;
     }
     if (this.changedFrom(loaded.items, rows)) {
-      emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+      emit(this.withAllTabRows(loaded, rows));
       this.persistence._persistAllTabWatchlist(rows);
     } else {
       emit(loaded);
