@@ -33,6 +33,12 @@ export class RateTableBaselines<R extends { readonly id: string }, V> {
     return this.byId.get(id);
   }
 
+  /** Moves some values of a row's baseline (a change the server made itself); a row without one stays so. */
+  rebase(id: string, values: Partial<V>): void {
+    const base = this.byId.get(id);
+    if (base !== undefined) this.byId.set(id, Object.assign({}, base, values));
+  }
+
   /** Whether the row differs from its baseline; a row without one is `unknown`. */
   isDirty(row: R, unknown = true): boolean {
     const base = this.byId.get(row.id);

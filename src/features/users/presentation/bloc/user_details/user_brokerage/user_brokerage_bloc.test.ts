@@ -230,6 +230,38 @@ describe('UserBrokerageBloc detail and live updates', () => {
     const s = await h.until((x) => x.filteredSettings[0].turnoverWiseBrk === 450);
     expect(s.allSettings.find((r) => r.id === 'sym-2-11')!.symbolWiseBrk).toBe(7);
   });
+
+  it('takes a live amount as what the server holds: a read again and a cancel keep it, an edit beside it stays', async () => {
+    const NSE_LATER = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 500 });
+    const h = harness({ loads: [ok(result([NSE, MCX])), ok(result([NSE_LATER, MCX]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    const rowOf = (s: UserBrokerageLoaded, id: string) => s.allSettings.find((r) => r.id === id)!;
+    const push = (perCr: number) =>
+      h.stream.add(
+        new BrokerageStreamMessage(42, [new BrokerageStreamExchangePatch(1, perCr, null, true, false)]),
+      );
+    h.bloc.add(new UpdateBrokerageRowValue('ex-2-LOT_WISE', 6));
+    await h.until((x) => x.hasPendingEdits);
+    push(450);
+    await h.until((x) => rowOf(x, 'ex-1-TURNOVER_WISE').turnoverWiseBrk === 450);
+    // a read of the server's rows is not held off by the pushed amount; the edit of the other row stays
+    h.bloc.add(new ReadUserBrokerageAgain());
+    const fresh = await h.until((x) => rowOf(x, 'ex-1-TURNOVER_WISE').turnoverWiseBrk !== 450);
+    expect([
+      rowOf(fresh, 'ex-1-TURNOVER_WISE').turnoverWiseBrk,
+      rowOf(fresh, 'ex-2-LOT_WISE').turnoverWiseBrk,
+    ]).toEqual([500, 6]);
+    // nor is it an edit to undo: a cancel takes the other row's edit back and leaves the pushed turnover
+    push(450);
+    await h.until((x) => rowOf(x, 'ex-1-TURNOVER_WISE').turnoverWiseBrk === 450);
+    h.bloc.add(new CancelBrokerageChanges());
+    const undone = await h.until((x) => !x.hasPendingEdits);
+    expect([
+      rowOf(undone, 'ex-1-TURNOVER_WISE').turnoverWiseBrk,
+      rowOf(undone, 'ex-2-LOT_WISE').turnoverWiseBrk,
+    ]).toEqual([450, 0]);
+  });
 });
 
 describe('UserBrokerageBloc selection and apply', () => {

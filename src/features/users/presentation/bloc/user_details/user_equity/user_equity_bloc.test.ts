@@ -292,6 +292,41 @@ describe('UserEquityBloc', () => {
     expect([read.detailFailure, read.symbolRows.map((r) => r.symbolName)]).toEqual([null, ['INFY', 'TCS']]);
   });
 
+  it('a symbol applied and then opened again shows what was applied, and an apply over its exchange sends that', async () => {
+    const h = harness();
+    h.bloc.add(new LoadUserEquity('42', 'Master'));
+    await h.until(() => true);
+    const open = async () => {
+      h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+      return h.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
+    };
+    await open();
+    h.type('sym-5-31', 'intraday_per_cr', '400');
+    h.type('sym-5-31', 'interest_pct_per_annum', '3');
+    await h.until((x) => x.selectedRowIds.has('sym-5-31'));
+    h.bloc.add(new ApplyUserEquitySettings());
+    await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    h.bloc.add(new CloseUserEquityExchange());
+    await h.until((x) => x.selectedExchange === null);
+    const again = await open();
+    const infy = again.symbolRows.find((r) => r.id === 'sym-5-31')!;
+    expect([infy.intradayPerCr, infy.interestPct, again.hasPendingEdits]).toEqual(['400', '3', false]);
+    // the exchange's rates carried to its symbols leave INFY the rates the server now holds for it
+    h.bloc.add(new CloseUserEquityExchange());
+    await h.until((x) => x.selectedExchange === null);
+    h.type('ex-5', 'intraday_per_cr', '500');
+    h.type('ex-5', 'carry_forward_per_cr', '300');
+    await h.until((x) => x.selectedRowIds.has('ex-5'));
+    const sent = h.bodies.length;
+    h.bloc.add(new ApplyUserEquitySettings());
+    await expect.poll(() => h.bodies.length).toBe(sent + 2);
+    const [brokerage, trade] = h.bodies.slice(sent) as {
+      payload: { exchanges: { symbols: Record<string, unknown>[] }[] };
+    }[];
+    expect(brokerage.payload.exchanges[0].symbols[0]).toMatchObject({ symbol_id: 31, intraday_per_cr: 400 });
+    expect(trade.payload.exchanges[0].symbols[0]).toMatchObject({ symbol_id: 31, interest_pct_per_annum: 3 });
+  });
+
   it('an exchange whose symbols still say more at the page limit holds the cut until it is closed', async () => {
     const h = harness({ endlessSymbols: true });
     h.bloc.add(new LoadUserEquity('42', 'Master'));

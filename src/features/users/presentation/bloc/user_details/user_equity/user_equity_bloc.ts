@@ -48,7 +48,7 @@ import {
 import {
   brokeragePayloads,
   exchangeRow,
-  symbolRow,
+  savedSymbolRow,
   tradePayloads,
   usableSymbols,
   validate,
@@ -109,8 +109,10 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     brokerageEntries: [],
     tradeEntries: [],
     symbolCatalogue: new Map(),
+    appliedSymbols: new Map(),
   };
   private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
+  private readonly appliedSymbols = new Map<string, UserEquityRow>();
   /** Beside each list in the catalogue: where its read stopped at the page limit, if it did. */
   private readonly symbolCuts = new Map<number, ListCut | null>();
   private readonly baselines = new RateTableBaselines((r: UserEquityRow) => r, sameTypedValues);
@@ -118,7 +120,11 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
 
   constructor(private readonly deps: UserEquityBlocDeps) {
     super(new UserEquityLoading(), (s): s is S => s instanceof UserEquityLoaded);
-    this.inputs = { ...this.inputs, symbolCatalogue: this.symbolCatalogue };
+    this.inputs = {
+      ...this.inputs,
+      symbolCatalogue: this.symbolCatalogue,
+      appliedSymbols: this.appliedSymbols,
+    };
     this.on(LoadUserEquity, (e, emit) => this.onLoad(e, emit));
     this.on(SelectUserEquityExchange, (e, emit) => this.onSelect(e, emit));
     this.on(CloseUserEquityExchange, (_e, emit) =>
@@ -191,6 +197,8 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     if (brokerage.isLeft) return unread(brokerage.left);
     if (details.isLeft) return unread(details.left);
     const r = brokerage.right;
+    // the entries read now hold every apply before them
+    this.appliedSymbols.clear();
     this.inputs = {
       ...this.inputs,
       parentConstraints: r.parentBrokerageSettingsByExchangeId,
@@ -261,7 +269,9 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     const s = this.loaded;
     if (this.isClosed || !s) return;
     this.keepSymbols(e.exchangeId, read);
-    const rows = usableSymbols(read.rows).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
+    const rows = usableSymbols(read.rows).map((x) =>
+      savedSymbolRow(this.inputs, e.exchangeName, e.exchangeId, x),
+    );
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
     if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
     this.baselines.capture(rows, false);
@@ -414,6 +424,8 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
       chosenIds.has(r.id) || (r.isSymbolRow && chosenIds.has(`ex-${r.exchangeId}`));
     // Rows the apply did not send (another exchange's symbols) keep their baselines.
     this.baselines.capture([...sent.exchangeRows, ...sent.symbolRows], false);
+    for (const r of sent.symbolRows)
+      if (covered(r)) this.appliedSymbols.set(r.id, r.copyWith({ applied: true }));
     const marked = this.mapAll(now, (r) => (covered(r) ? r.copyWith({ applied: true }) : r));
     const selection = new Set([...now.selectedRowIds].filter((id) => !chosenIds.has(id)));
     const next = marked.copyWith({

@@ -33,6 +33,12 @@ export interface UserEquityInputs {
   readonly brokerageEntries: readonly UserDetailsBrokerageSettingEntry[];
   readonly tradeEntries: readonly UserDetailsTradeSettingEntry[];
   readonly symbolCatalogue: ReadonlyMap<number, readonly TradeSetting[]>;
+  /**
+   * Symbol rows as an apply since the last read saved them, by row id: the saved entries above are
+   * those of that read, and a symbol built from them again would show, and send back, what the
+   * apply replaced.
+   */
+  readonly appliedSymbols?: ReadonlyMap<string, UserEquityRow>;
 }
 
 /** The rows a payload is built from, as the state holds them. */
@@ -210,6 +216,19 @@ function heldById(held: UserEquityRowsHeld): ReadonlyMap<string, UserEquityRow> 
   return byId;
 }
 
+/** A symbol's row as the server now holds it: as an apply since the last read saved it, else as read. */
+export function savedSymbolRow(
+  i: UserEquityInputs,
+  exchangeName: string,
+  exchangeId: number,
+  s: TradeSetting,
+): UserEquityRow {
+  return (
+    i.appliedSymbols?.get(`sym-${exchangeId}-${catalogueSymbolId(s)}`) ??
+    symbolRow(i, exchangeName, exchangeId, s)
+  );
+}
+
 function currentSymbolRow(
   i: UserEquityInputs,
   held: ReadonlyMap<string, UserEquityRow>,
@@ -217,7 +236,8 @@ function currentSymbolRow(
   s: TradeSetting,
 ) {
   return (
-    held.get(`sym-${r.exchangeId}-${catalogueSymbolId(s)}`) ?? symbolRow(i, r.exchangeName, r.exchangeId, s)
+    held.get(`sym-${r.exchangeId}-${catalogueSymbolId(s)}`) ??
+    savedSymbolRow(i, r.exchangeName, r.exchangeId, s)
   );
 }
 

@@ -133,6 +133,19 @@ export class UserBrokerageLoadHandlers {
     if (!BrokerageStreamPatch.profileMatches(m.profileId, s.userId)) return null;
     const rows = BrokerageStreamPatch.patchUserBrokerageSettings(m.exchanges, s.allSettings);
     if (rows === s.allSettings) return null;
+    // A pushed amount is what the server now holds, no edit of the user's: a cancel does not take it
+    // back, nor does a read again keep it over the server's later one. Other edits of the row stay.
+    for (const p of m.exchanges)
+      for (const r of rows)
+        if (r.symbolId === null && r.exchangeId === p.exchangeId)
+          this.ctx.baselines.rebase(r.id, {
+            ...(p.brokerageTurnover !== null
+              ? { turnoverWiseBrk: r.turnoverWiseBrk, heldTurnoverWiseBrk: r.heldTurnoverWiseBrk }
+              : {}),
+            ...(p.brokerageLot !== null
+              ? { symbolWiseBrk: r.symbolWiseBrk, heldSymbolWiseBrk: r.heldSymbolWiseBrk }
+              : {}),
+          });
     return this.ctx.view.filtered(
       s.copyWith({ allSettings: rows, clearActionError: true, clearActionSuccessMessage: true }),
     );
