@@ -6,7 +6,7 @@ import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
-import type { OhlcCandle } from '../../domain/entities/ohlc_candle';
+import { mergeOlderCandles, type OhlcCandle } from '../../domain/entities/ohlc_candle';
 import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
 import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
 import type { ChartHistorySource } from '../../domain/repositories/chart_data_service';
@@ -115,13 +115,36 @@ export class ChartHistoryDataService implements ChartHistorySource {
     const ranged = from != null && to != null;
     if (!ranged) {
       const cached = await this.cache.get(s, granularityMs);
-      if (cached && cached.length > 0) return cached;
+      if (cached && cached.length > 0) return this.caughtUp(s, granularityMs, cached);
     }
     // taken before the read: an answer that comes after the session's clean-up is not kept
     const write = this.cache.writeTicket();
     const result = await this.fetchFromNetwork(s, granularityMs, from ?? null, to ?? null);
     if (result.length > 0 && !ranged) await this.cache.put(s, granularityMs, result, write);
     return result;
+  }
+
+  /**
+   * A kept series ends where the chart that kept it was closed. Once the candle it ends on is over, the
+   * candles from that one on are read and laid over it (theirs win); answered alone it would be drawn
+   * with the live candle of now after it and the time between missing. A read that fails or finds
+   * nothing leaves the kept series as it was; one kept within the current candle is answered alone.
+   */
+  private async caughtUp(symbol: string, granularityMs: number, kept: OhlcCandle[]): Promise<OhlcCandle[]> {
+    const newest = kept[kept.length - 1]!.time;
+    const now = this.now();
+    if (!(granularityMs >= 1) || newest + granularityMs > now) return kept;
+    const write = this.cache.writeTicket();
+    let fresh: OhlcCandle[];
+    try {
+      fresh = await this.fetchFromNetwork(symbol, granularityMs, newest, now);
+    } catch {
+      return kept;
+    }
+    if (fresh.length === 0) return kept;
+    const merged = mergeOlderCandles(kept, fresh);
+    await this.cache.put(symbol, granularityMs, merged, write);
+    return merged;
   }
 
   /** The symbol's chart information; a blank symbol is answered without a request. */

@@ -251,6 +251,34 @@ describe('ChartHistoryDataService', () => {
     expect(cache.peekMemory('GOLD', M)).toBeNull();
   });
 
+  it('reads the candles since the newest kept one when its candle is over, and lays them over the kept ones', async () => {
+    const kept = (t: number, close: number) => new OhlcCandle(t, 100, 101, 99, close, 1);
+    const cache = new ChartCandleCache({ now: () => T0 });
+    // kept by a chart closed 19 minutes ago, while its newest candle was still forming
+    await cache.put('NIFTY', M, [kept(T0 - 20 * M, 100), kept(T0 - 19 * M, 101)]);
+    network((path) =>
+      path === '/market/chart/history'
+        ? ok({ bars: [row(T0 - 19 * M, 105), row(T0 - 18 * M, 106), row(T0, 107)] })
+        : ok({}),
+    );
+    const got = await history(cache).fetchCandleData('NIFTY', M);
+    expect(got.map((c) => [c.time, c.close])).toEqual([
+      [T0 - 20 * M, 100],
+      [T0 - 19 * M, 105],
+      [T0 - 18 * M, 106],
+      [T0, 107],
+    ]);
+    const q = asked('/market/chart/history')[0]!.searchParams;
+    expect([q.get('from'), q.get('to')]).toEqual([String((T0 - 19 * M) / 1000), String(T0 / 1000)]);
+    expect(cache.peekMemory('NIFTY', M)).toEqual(got);
+    // a read that fails leaves the kept candles as they were
+    tearDownNetwork();
+    network(() => ({ status: 503, body: {} }));
+    const other = new ChartCandleCache({ now: () => T0 });
+    await other.put('GOLD', M, [kept(T0 - 5 * M, 100)]);
+    await expect(history(other).fetchCandleData('GOLD', M)).resolves.toEqual([kept(T0 - 5 * M, 100)]);
+  });
+
   it.each([
     ['the session’s clean-up', (cache: ChartCandleCache) => cache.clear()],
     ['a session change of another tab', async () => sessionEpoch.bump()],

@@ -31,3 +31,16 @@ export class OhlcCandle extends Equatable {
 export function sortedByTime(candles: readonly OhlcCandle[]): OhlcCandle[] {
   return [...candles].sort((a, b) => a.time - b.time);
 }
+
+/** Older candles merged under the current ones: a current candle wins over an older one of the same time. */
+export function mergeOlderCandles(
+  older: readonly OhlcCandle[],
+  current: readonly OhlcCandle[],
+): OhlcCandle[] {
+  if (older.length === 0) return [...current];
+  if (current.length === 0) return [...older];
+  const byTime = new Map<number, OhlcCandle>();
+  for (const c of older) byTime.set(c.time, c);
+  for (const c of current) byTime.set(c.time, c);
+  return [...byTime.values()].sort((a, b) => a.time - b.time);
+}

@@ -7,7 +7,7 @@ import type { PriceTick } from '../../../../core/socket/price_tick';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
-import type { OhlcCandle } from '../../domain/entities/ohlc_candle';
+import { mergeOlderCandles, type OhlcCandle } from '../../domain/entities/ohlc_candle';
 import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
 import { resolvesSymbols, type ChartDataService } from '../../domain/repositories/chart_data_service';
 import { LiveCandleUpdater, type QuotePrices } from '../../domain/services/live_candle_updater';
@@ -35,19 +35,6 @@ export function historyChunkFor(granularityMs: number): { min: number; max: numb
   if (hours >= 1) return { min: 7 * DAY_MS, max: 90 * DAY_MS };
   if (minutes >= 15) return { min: 3 * DAY_MS, max: 30 * DAY_MS };
   return { min: DAY_MS, max: 7 * DAY_MS };
-}
-
-/** Older candles merged under the current ones: a current candle wins over an older one of the same time. */
-export function mergeOlderCandles(
-  older: readonly OhlcCandle[],
-  current: readonly OhlcCandle[],
-): OhlcCandle[] {
-  if (older.length === 0) return [...current];
-  if (current.length === 0) return [...older];
-  const byTime = new Map<number, OhlcCandle>();
-  for (const c of older) byTime.set(c.time, c);
-  for (const c of current) byTime.set(c.time, c);
-  return [...byTime.values()].sort((a, b) => a.time - b.time);
 }
 
 /** Starts the socket session of the price feed (with the account stream) when the feed is not open. */

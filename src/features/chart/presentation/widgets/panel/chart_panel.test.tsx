@@ -247,6 +247,8 @@ describe('ChartPanel', () => {
     apply.mockClear();
     act(() => mw.publish(loaded({ BANKNIFTY: { bid: 5, ask: 6, last: 5.5 } })));
     act(() => mw.publish(loaded({ BANKNIFTY: { bid: 7, ask: 8, last: 7.5 } })));
+    // the future is another instrument: its price never becomes the index's candle
+    act(() => mw.publish(loaded({ NIFTYFUT: { bid: 240, ask: 241, last: 240.5 } })));
     await settle();
     expect(apply).not.toHaveBeenCalled();
     act(() => mw.publish(loaded({ NIFTY: { bid: 230, ask: 231, last: 230.5 } })));
@@ -440,18 +442,21 @@ describe('quotes beside the chart', () => {
   const state = (liveBid: number, liveAsk: number, liveLast: number, candles = candlesOf(3)) =>
     TradingChartState.initial('NIFTY', 5 * MIN).copyWith({ liveBid, liveAsk, liveLast, candles });
 
-  it('ranks loose matches: own key, then ".S" forms, then a single prefix match', () => {
-    expect(_liveQuoteForSymbol(loaded({ NIFTY: { last: 1 } }), 'NIFTY.S')?.last).toBe(1);
-    expect(_liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 } }), 'NIFTY')?.last).toBe(2);
-    expect(
-      _liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 }, NIFTYNXT50: { last: 3 } }), 'NIFTY'),
-    ).toBeNull();
-    expect(
-      _liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 }, 'NIFTY.S': { last: 4 } }), 'NIFTY')?.last,
-    ).toBe(4);
-    // A shorter key is another instrument: the future's chart never takes the index's price.
-    expect(_liveQuoteForSymbol(loaded({ NIFTY: { last: 1 } }), 'NIFTYFUT')).toBeNull();
-    expect(_liveQuoteForSymbol(loaded({ GOLD: { last: 5 }, GOLDM: { last: 6 } }), 'GOLDMINI')).toBeNull();
+  it('takes its own key, else a form of the symbol set off by a mark, never another instrument', () => {
+    const last = (quotes: Record<string, { last: number }>, symbol: string) =>
+      _liveQuoteForSymbol(loaded(quotes), symbol)?.last ?? null;
+    expect(last({ NIFTY: { last: 1 } }, 'NIFTY.S')).toBe(1);
+    expect(last({ 'NIFTY-EQ': { last: 3 } }, 'NIFTY')).toBe(3);
+    expect(last({ NIFTYFUT: { last: 2 }, 'NIFTY.S': { last: 4 } }, 'NIFTY')).toBe(4);
+    expect(last({ 'NIFTY.S': { last: 4 }, NIFTY: { last: 5 } }, 'NIFTY')).toBe(5);
+    // a code that goes on in letters or digits is another instrument, in either direction
+    for (const [quotes, symbol] of [
+      [{ NIFTYFUT: { last: 2 } }, 'NIFTY'],
+      [{ GOLDM: { last: 6 } }, 'GOLD'],
+      [{ NIFTY: { last: 1 } }, 'NIFTYFUT'],
+      [{ GOLD: { last: 5 }, GOLDM: { last: 6 } }, 'GOLDMINI'],
+    ] as const)
+      expect(last(quotes, symbol)).toBeNull();
   });
 
   it('shows a row price without a live quote, else the chart state, else the newest close', () => {

@@ -1,3 +1,4 @@
+import { areSymbolForms } from '../../../../../core/utils/symbol_forms';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { chartSymbolKey } from '../../../domain/utils/chart_symbols';
 import type { TradingChartState } from '../../cubit/trading_chart_state';
@@ -18,31 +19,26 @@ export class _ItemQuote {
 }
 
 const priced = (q: ChartQuotePrices) => q.bid > 0 || q.ask > 0 || q.last > 0;
-const withoutS = (s: string) => (s.endsWith('.S') ? s.slice(0, -2) : null);
 
 /**
- * The live quote of a symbol: its own key first, then a ".S" form of either
- * side, then a key that starts with the symbol (NIFTY finds NIFTYFUT), only
- * when a single quote matches so (the first in map order may be another
- * instrument). A shorter key is never taken: NIFTYFUT must not chart NIFTY's
- * price.
+ * The live quote of a symbol: its own key first, then a form of it set off by a mark on either side
+ * (NIFTY.S, NIFTY-EQ). A key that goes on in letters or digits is another instrument (GOLDM is not
+ * GOLD, NIFTYFUT is not NIFTY): its price folded in would draw that instrument's ticks as this
+ * symbol's candles until the symbol's own quote comes, if it ever does.
  */
 export function _liveQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): ChartQuotePrices | null {
   const key = chartSymbolKey(symbol);
   if (key === '') return null;
   const own = m.liveQuotesBySymbol.get(key);
   if (own && priced(own)) return own;
-  let dotted: ChartQuotePrices | null = null;
-  const prefixed: ChartQuotePrices[] = [];
+  let form: ChartQuotePrices | null = null;
   for (const [k, q] of m.liveQuotesBySymbol) {
     if (!priced(q)) continue;
     const nk = chartSymbolKey(k);
     if (nk === key) return q;
-    if (dotted === null && (withoutS(key) === nk || withoutS(nk) === key)) dotted = q;
-    else if (nk.startsWith(key)) prefixed.push(q);
+    if (form === null && areSymbolForms(nk, key)) form = q;
   }
-  if (dotted !== null) return dotted;
-  return prefixed.length === 1 ? prefixed[0] : null;
+  return form;
 }
 
 /** The first row of the symbol, filtered rows before all rows. */

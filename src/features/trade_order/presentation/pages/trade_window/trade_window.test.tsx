@@ -276,6 +276,35 @@ describe('the terminal layout', () => {
   }, 20_000);
 });
 
+describe('the terminal chart screen', () => {
+  it('reads "…" for its margins while the trade context is read, never a free margin of 0.00', async () => {
+    let answer: (() => void) | null = null;
+    const given: TradeWindowHolders = {
+      ...holders,
+      tradeContext: () => ({
+        call: () =>
+          new Promise((resolve) => {
+            answer = () => resolve(ok(goldContext(1)));
+          }),
+      }),
+    };
+    render(
+      <TradeWindowHolders.Provide value={given}>
+        <TradeWindowPorts environment={environment(false)}>
+          <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={9} mt5Layout startOnChart />
+        </TradeWindowPorts>
+        <OverlayHost />
+      </TradeWindowHolders.Provide>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Pending order' }));
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(screen.getByText('Free: …')).toBeInTheDocument();
+    expect(screen.getByText('Margin ≈ …')).toBeInTheDocument();
+    await act(async () => answer?.());
+    await screen.findByText('Free: 100000.00');
+  }, 20_000);
+});
+
 describe('the quote layout', () => {
   it('shows a dash for each margin of a trade context it could not read, never 0.00 as if read', async () => {
     mount(

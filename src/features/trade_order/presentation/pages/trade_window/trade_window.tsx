@@ -348,6 +348,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         tickPending={tickPending}
         {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext, {
           failed: st.tradeContextFailed,
+          loading: st.tradeContextLoading,
         })}
         comment={st.remark}
         placing={placing}

@@ -126,6 +126,16 @@ describe('chart screen margin figures', () => {
   it('a context that could not be read gives a dash, never a margin of 0.00 as if read', () => {
     expect(chartMarginTexts(0, null, { failed: true })).toEqual({ marginText: '—', freeMarginText: '—' });
   });
+
+  it('a context being read gives "…", as the ticket margin card, never a free margin of 0.00', () => {
+    const context = { marginSummary: { freeMargin: 500 } } as Parameters<typeof chartMarginTexts>[1];
+    for (const held of [null, context])
+      expect(chartMarginTexts(12, held, { loading: true })).toEqual({ marginText: '…', freeMarginText: '…' });
+    expect(chartMarginTexts(0, null, { loading: true, failed: true })).toEqual({
+      marginText: '—',
+      freeMarginText: '—',
+    });
+  });
 });
 
 describe("the ticket's required margin", () => {

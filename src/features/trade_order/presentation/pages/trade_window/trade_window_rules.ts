@@ -414,14 +414,16 @@ export function requiredMargin(
 /**
  * The chart screen's required and free margin: two decimals without grouping,
  * halves rounded on the decimal digits as the ticket's margin card rounds the
- * same figures; 0.00 without a context, a dash when its read failed.
+ * same figures; 0.00 without a context, a dash when its read failed and "…"
+ * while it is read, as the card shows them (a 0.00 then reads as no free margin).
  */
 export function chartMarginTexts(
   required: number,
   context: Pick<SymbolTradeContext, 'marginSummary'> | null | undefined,
-  { failed = false }: { failed?: boolean } = {},
+  { failed = false, loading = false }: { failed?: boolean; loading?: boolean } = {},
 ): { marginText: string; freeMarginText: string } {
   if (failed) return { marginText: '—', freeMarginText: '—' };
+  if (loading) return { marginText: '…', freeMarginText: '…' };
   return {
     marginText: twoDecimalText(required),
     freeMarginText: twoDecimalText(context?.marginSummary.freeMargin ?? 0),

@@ -51,11 +51,16 @@ export function lotPresets(currentLot: number, lotDigits: number): number[] {
   return Array.from({ length: 10 }, (_, i) => tidy(start + step * i));
 }
 
-/** The sheet's lot stepper: one step of 0.1 (or 1 without lot digits), never below one step. */
+/**
+ * The sheet's lot stepper: one step of 0.1 (or 1 without lot digits), never below one step. A lot
+ * already at or under one step stays as it is on a step down: raised to the step (0.05 to 0.10), the
+ * minus would double the order.
+ */
 export function sheetLotStep(lot: number, direction: 1 | -1, lotDigits: number): number {
   const step = lotBase(lotDigits);
   const next = tidy(lot + step * direction);
-  return next > 0 ? next : step;
+  if (next > 0) return next;
+  return lot > 0 ? Math.min(lot, step) : step;
 }
 
 /** The sheet's collapsed and expanded sizes, as fractions of the height it may take. */

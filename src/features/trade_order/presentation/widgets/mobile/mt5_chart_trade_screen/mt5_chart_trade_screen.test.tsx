@@ -388,7 +388,10 @@ describe('pending-order sheet', () => {
   });
 
   it.each([
-    [2, 0.05, 'Volume down', 0.1],
+    // down never raises the size: a lot at or under one step stays as it is
+    [2, 0.05, 'Volume down', 0.05],
+    [2, 0.1, 'Volume down', 0.1],
+    [2, 0.25, 'Volume down', 0.15],
     [2, 0.05, 'Volume up', 0.15],
     [0, 1, 'Volume down', 1],
   ])('lot digits %s, lot %s and %s reports %s', (lotDigits, startLot, name, reported) => {
