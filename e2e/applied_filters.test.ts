@@ -60,9 +60,14 @@ void test('user-wise: a client picked without View; scrolling asks nothing and t
 
   // View is the next thing asked: the scrolls before it asked for nothing
   await page.getByTestId('filter_view').click();
-  await eventually(async () => assert.ok((await rows.count()) < 100, 'View narrows to the pick'), {
-    timeoutMs: 20_000,
-  });
+  // the list shows its loader while View reads, so its rows are counted once they are back
+  await eventually(
+    async () => {
+      const n = await rows.count();
+      assert.ok(n > 0 && n < 100, `View narrows to the pick: ${n} rows`);
+    },
+    { timeoutMs: 20_000 },
+  );
   const pages = asked('/api/v1/reports/users/pnl');
   assert.deepEqual(
     pages.map((q) => [q.get('pageNumber'), q.get('profile_id')]),
