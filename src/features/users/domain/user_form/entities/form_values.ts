@@ -323,7 +323,8 @@ export class RentalQuotaForm extends Equatable implements RentalQuotaFormFields 
     if (!this.shouldAttachToPayload) return null;
     const n = this._parsed(text);
     if (n !== null) return n;
-    return RentalQuotaRules.parentWithoutSeats(this) ? 0 : null;
+    // under a parent without seats a blank asks for none; anything else unread is never sent as 0
+    return RentalQuotaRules.parentWithoutSeats(this) && text.trim() === '' ? 0 : null;
   }
 
   /** Whether the block keeps the user on the personal-details step. */

@@ -63,6 +63,17 @@ describe('rental seats', () => {
       creatingMaster(0, 0, '0', '1'),
       ['insufficient client quota', true, 0, 1],
     ],
+    // a count too large to hold is refused, never read as no seats asked
+    [
+      'a parent without seats, a master count too large',
+      creatingMaster(0, 0, '99999999999999999999', '0'),
+      ['insufficient master quota', true, null, 0],
+    ],
+    [
+      'a parent without seats, a client count too large',
+      creatingMaster(0, 0, '0', '99999999999999999999'),
+      ['insufficient client quota', true, 0, null],
+    ],
     [
       'a parent whose rental is off, any numbers',
       creatingMaster(null, null, ' 40 ', '900'),

@@ -15,8 +15,12 @@ const MASTER_SHORT = 'insufficient master quota';
 const CLIENT_SHORT = 'insufficient client quota';
 const BELOW_USED = 'rental quota cannot be below seats already used';
 
-/** A seat count read as 0 when its text does not parse. */
-const orZero = (text: string) => parseSeatText(text) ?? 0;
+/**
+ * The seats a text asks for: a blank asks for none; a count too large to hold asks for more than any
+ * parent has, so it is refused rather than read as none.
+ */
+const seatsAsked = (text: string) =>
+  text.trim() === '' ? 0 : (parseSeatText(text) ?? Number.POSITIVE_INFINITY);
 
 /** The checks of the rental seat block; each gives the first message that applies, or none. */
 export const RentalQuotaRules = {
@@ -107,8 +111,8 @@ export const RentalQuotaRules = {
 
 /** A parent without seats lets a new master through only with none asked for. */
 function withoutSeats(f: Seats): string | null {
-  if (orZero(f.masterQuota) > 0) return MASTER_SHORT;
-  if (orZero(f.clientQuota) >= 1) return CLIENT_SHORT;
+  if (seatsAsked(f.masterQuota) > 0) return MASTER_SHORT;
+  if (seatsAsked(f.clientQuota) >= 1) return CLIENT_SHORT;
   return null;
 }
 
