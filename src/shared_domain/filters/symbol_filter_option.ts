@@ -34,6 +34,17 @@ function nseRank(symbol: string): number {
 
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
+/**
+ * The label the picker offers for the first option of `symbol`, none when no option has it. Two
+ * symbols may share a title (GOLD and GOLDM both "GOLD"): the second is offered as "GOLD (2)", so
+ * naming it by its title alone would show, and pick again, the first one.
+ */
+function pickerLabelOf(options: readonly SymbolFilterOption[], symbol: string): string | null {
+  if (!options.some((o) => o.symbol === symbol)) return null;
+  for (const [label, s] of SymbolFilterDisplay.labelToSymbol(options)) if (s === symbol) return label;
+  return null;
+}
+
 /** Unique display labels for a list of options, and their order in the pickers. */
 export const SymbolFilterDisplay = {
   /** Label to symbol, in option order; a label already taken gets " (2)", " (3)" and so on. */
@@ -51,7 +62,7 @@ export const SymbolFilterDisplay = {
   /** The text shown for a stored symbol: "-" for none, else its option's label, else the symbol. */
   displayForSymbol(options: readonly SymbolFilterOption[], symbol: string | null | undefined): string {
     if (symbol == null || symbol.trim() === '') return '-';
-    return options.find((o) => o.symbol === symbol)?.displayLabel ?? symbol;
+    return pickerLabelOf(options, symbol) ?? symbol;
   },
 
   /** The label of a stored symbol, else the trimmed hint, else the symbol; none for no symbol. */
@@ -61,8 +72,8 @@ export const SymbolFilterDisplay = {
     { titleHint }: { titleHint?: string | null } = {},
   ): string | null {
     if (symbol == null || symbol.trim() === '') return null;
-    const option = options.find((o) => o.symbol === symbol);
-    if (option) return option.displayLabel;
+    const label = pickerLabelOf(options, symbol);
+    if (label !== null) return label;
     const hint = (titleHint ?? '').trim();
     return hint !== '' ? hint : symbol;
   },

@@ -233,6 +233,26 @@ describe('SymbolFilterDisplay', () => {
     expect(SymbolFilterDisplay.labelForSymbol(options, symbol, { titleHint: hint })).toBe(label);
   });
 
+  it('names a symbol whose title another option shares by the label its picker offers for it', () => {
+    const gold = [
+      new SymbolFilterOption('GOLD', 'GOLD', 1),
+      new SymbolFilterOption('GOLDM', 'GOLD', 2),
+      new SymbolFilterOption('GOLDPETAL', ' GOLD ', 3),
+    ];
+    const picker = SymbolFilterDisplay.labelToSymbol(gold);
+    expect([...picker]).toEqual([
+      ['GOLD', 'GOLD'],
+      ['GOLD (2)', 'GOLDM'],
+      ['GOLD (3)', 'GOLDPETAL'],
+    ]);
+    // the field shows the choice made, and that choice leads back to the same symbol
+    for (const symbol of ['GOLD', 'GOLDM', 'GOLDPETAL']) {
+      const label = SymbolFilterDisplay.labelForSymbol(gold, symbol);
+      expect(picker.get(label ?? '')).toBe(symbol);
+      expect(SymbolFilterDisplay.displayForSymbol(gold, symbol)).toBe(label);
+    }
+  });
+
   it('orders NSE index labels first by rank, everything else by code unit', () => {
     const map = new Map([
       ['BANKNIFTY', 'BANKNIFTY'],
