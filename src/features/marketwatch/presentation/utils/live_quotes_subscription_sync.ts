@@ -67,6 +67,10 @@ export const LiveQuotesSubscriptionSync = {
       if (added.length > 0) holder.subscribeLiveQuotes(added, type);
       if (removed.length > 0) holder.releaseLiveQuotes(removed, type);
     }
-    return { keys: nextKeys, symbols: cleaned };
+    // What is now held, form for form as it was subscribed: the holder counts every case form of a
+    // symbol as that symbol, so keeping the next list instead would later release a form never
+    // subscribed (or keep back one that was), and the count of another screen's symbol would drift.
+    const kept = previous.filter((s) => nextKeys.has(_normalizeSymbolKey(s)));
+    return { keys: nextKeys, symbols: [...kept, ...added] };
   },
 };

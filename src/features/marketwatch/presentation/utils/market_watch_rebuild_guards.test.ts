@@ -260,6 +260,27 @@ describe('live-quote subscription sync', () => {
     expect([...moved.keys]).toEqual(['xyz']);
   });
 
+  // Each screen must release exactly what it subscribed: the holder counts one symbol in any letter case as one.
+  it.each([
+    ['a second case form joins a held symbol', [['ABC'], ['ABC', 'abc', 'XYZ']]],
+    [
+      'a second case form leaves, the first stays',
+      [
+        ['ABC', 'abc'],
+        ['ABC', 'XYZ'],
+      ],
+    ],
+  ])('keeps what it holds in step with its counts: %s', (_, lists) => {
+    const holder = new FakeLiveQuotesHolder();
+    let held: readonly string[] = [];
+    for (const next of [...lists, []]) held = LiveQuotesSubscriptionSync.apply(holder, next, held).symbols;
+    const net = new Map<string, number>();
+    for (const e of holder.sent)
+      for (const s of e.symbols)
+        net.set(s.toLowerCase(), (net.get(s.toLowerCase()) ?? 0) + (e.kind === 'subscribe' ? 1 : -1));
+    expect([...net].filter(([, n]) => n !== 0)).toEqual([]);
+  });
+
   it('sends at the level it is given, and nothing to a closed holder', () => {
     const holder = new FakeLiveQuotesHolder();
     LiveQuotesSubscriptionSync.apply(holder, ['A'], [], TickSubscriptionType.half);
