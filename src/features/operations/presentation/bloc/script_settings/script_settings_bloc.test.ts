@@ -297,6 +297,7 @@ describe('NSE loads every page', () => {
       h.filter().symbolsHasNextPage,
     ]).toEqual([3, 120, false]);
     expect(h.bloc.cachedSettings[0].symbol).toBe('NIFTY');
+    expect(h.filter().feedbackMessage).toBeNull();
   });
 
   it('keeps the pages before a failure and shows the failure', async () => {
@@ -381,6 +382,8 @@ describe('superseded answers', () => {
 
 describe('a list cut short says so', () => {
   const hundred = (from: number) => Array.from({ length: 100 }, (_, i) => sym(from + i));
+  const nsePage = (n: number) =>
+    Array.from({ length: 50 }, (_, i) => sym(n * 100 + i, `NSE${n * 100 + i}`, { exchange_name: 'NSE' }));
 
   it.each([
     ['a later page fails', 1, 'Only 100 symbols loaded for rollover: '],
@@ -396,6 +399,18 @@ describe('a list cut short says so', () => {
     await until(h.bloc, () => h.filter().symbols.length > 0 && !h.filter().rolloverDropdownSymbolsLoading);
     expect(h.filter().symbols.length).toBe(failAfter * 100);
     expect(h.filter().feedbackMessage?.startsWith(text)).toBe(true);
+    expect(h.filter().feedbackIsSuccess).toBe(false);
+  });
+
+  it.each([
+    ['the page bound ends it', (n: number) => page(nsePage(n), n, { total: 6000, next: true }), 5000],
+    ['the server repeats page 1', () => page(nsePage(1), 1, { total: 2150, next: true }), 50],
+  ])('the NSE ban list when %s', async (_case, answer, rows) => {
+    const h = harness(async (_id, n) => answer(n));
+    await h.choose('NSE');
+    expect(h.bloc.cachedSettings).toHaveLength(rows);
+    expect(h.filter().symbolsHasNextPage).toBe(false);
+    expect(h.filter().feedbackMessage).toBe(`Only the first ${rows} symbols loaded.`);
     expect(h.filter().feedbackIsSuccess).toBe(false);
   });
 
