@@ -385,19 +385,23 @@ describe('a list cut short says so', () => {
   const nsePage = (n: number) =>
     Array.from({ length: 50 }, (_, i) => sym(n * 100 + i, `NSE${n * 100 + i}`, { exchange_name: 'NSE' }));
 
+  const full = (n: number) => page(hundred(n * 1000), n, { size: 100, next: true });
   it.each([
-    ['a later page fails', 1, 'Only 100 symbols loaded for rollover: '],
-    ['the page bound ends it', 100, 'Only the first 10000 symbols loaded for rollover.'],
-  ])('the rollover choices when %s', async (_case, failAfter, text) => {
-    const h = harness(async (_id, n) => {
-      if (n > failAfter) throw new Error('Server down.');
-      return page(hundred(n * 1000), n, { size: 100, next: true });
-    });
+    [
+      'a later page fails',
+      (n: number) => (n > 1 ? Promise.reject(new Error('Server down.')) : full(n)),
+      100,
+      'Only 100 symbols loaded for rollover: ',
+    ],
+    ['the page bound ends it', full, 10000, 'Only the first 10000 symbols loaded for rollover.'],
+    ['the server repeats page 1', () => full(1), 100, 'Only the first 100 symbols loaded for rollover.'],
+  ])('the rollover choices when %s', async (_case, answer, count, text) => {
+    const h = harness(async (_id, n) => answer(n));
     h.bloc.add(new LoadScriptSettingsEvent());
     await until(h.bloc, () => h.filter().tradeExchanges.length > 0);
     h.bloc.add(new RolloverExchangeSelectedEvent('MCX'));
     await until(h.bloc, () => h.filter().symbols.length > 0 && !h.filter().rolloverDropdownSymbolsLoading);
-    expect(h.filter().symbols.length).toBe(failAfter * 100);
+    expect(h.filter().symbols.length).toBe(count);
     expect(h.filter().feedbackMessage?.startsWith(text)).toBe(true);
     expect(h.filter().feedbackIsSuccess).toBe(false);
   });
