@@ -297,6 +297,7 @@ describe('NSE loads every page', () => {
       h.filter().symbolsHasNextPage,
     ]).toEqual([3, 120, false]);
     expect(h.bloc.cachedSettings[0].symbol).toBe('NIFTY');
+    expect(h.filter().feedbackMessage).toBeNull();
   });
 
   it('keeps the pages before a failure and shows the failure', async () => {
@@ -381,21 +382,39 @@ describe('superseded answers', () => {
 
 describe('a list cut short says so', () => {
   const hundred = (from: number) => Array.from({ length: 100 }, (_, i) => sym(from + i));
+  const nsePage = (n: number) =>
+    Array.from({ length: 50 }, (_, i) => sym(n * 100 + i, `NSE${n * 100 + i}`, { exchange_name: 'NSE' }));
 
+  const full = (n: number) => page(hundred(n * 1000), n, { size: 100, next: true });
   it.each([
-    ['a later page fails', 1, 'Only 100 symbols loaded for rollover: '],
-    ['the page bound ends it', 100, 'Only the first 10000 symbols loaded for rollover.'],
-  ])('the rollover choices when %s', async (_case, failAfter, text) => {
-    const h = harness(async (_id, n) => {
-      if (n > failAfter) throw new Error('Server down.');
-      return page(hundred(n * 1000), n, { size: 100, next: true });
-    });
+    [
+      'a later page fails',
+      (n: number) => (n > 1 ? Promise.reject(new Error('Server down.')) : full(n)),
+      100,
+      'Only 100 symbols loaded for rollover: ',
+    ],
+    ['the page bound ends it', full, 10000, 'Only the first 10000 symbols loaded for rollover.'],
+    ['the server repeats page 1', () => full(1), 100, 'Only the first 100 symbols loaded for rollover.'],
+  ])('the rollover choices when %s', async (_case, answer, count, text) => {
+    const h = harness(async (_id, n) => answer(n));
     h.bloc.add(new LoadScriptSettingsEvent());
     await until(h.bloc, () => h.filter().tradeExchanges.length > 0);
     h.bloc.add(new RolloverExchangeSelectedEvent('MCX'));
     await until(h.bloc, () => h.filter().symbols.length > 0 && !h.filter().rolloverDropdownSymbolsLoading);
-    expect(h.filter().symbols.length).toBe(failAfter * 100);
+    expect(h.filter().symbols.length).toBe(count);
     expect(h.filter().feedbackMessage?.startsWith(text)).toBe(true);
+    expect(h.filter().feedbackIsSuccess).toBe(false);
+  });
+
+  it.each([
+    ['the page bound ends it', (n: number) => page(nsePage(n), n, { total: 6000, next: true }), 5000],
+    ['the server repeats page 1', () => page(nsePage(1), 1, { total: 2150, next: true }), 50],
+  ])('the NSE ban list when %s', async (_case, answer, rows) => {
+    const h = harness(async (_id, n) => answer(n));
+    await h.choose('NSE');
+    expect(h.bloc.cachedSettings).toHaveLength(rows);
+    expect(h.filter().symbolsHasNextPage).toBe(false);
+    expect(h.filter().feedbackMessage).toBe(`Only the first ${rows} symbols loaded.`);
     expect(h.filter().feedbackIsSuccess).toBe(false);
   });
 

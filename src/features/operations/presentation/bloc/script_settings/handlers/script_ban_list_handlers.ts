@@ -226,7 +226,8 @@ export class ScriptBanListHandlers {
    * Every ban page of NSE, so that its index rows can come first: pages of 50
    * until an empty or short page, the reported total, a page adding no row, a
    * failure or the 100th page. A failure after some pages keeps their rows and
-   * shows its message, so a cut list never looks whole.
+   * shows its message, and a list the bound or a repeated page cut says so, so a cut list never
+   * looks whole.
    */
   async _fetchAllNseBanScriptPages(
     emit: Emit,
@@ -236,6 +237,14 @@ export class ScriptBanListHandlers {
   ): Promise<void> {
     // A page read after the list stopped being current ends the walk unread; its rows would be dropped.
     const stale = Symbol('stale');
+    type Read = Awaited<ReturnType<ScriptSettingsContext['getScriptBans']['call']>> | typeof stale;
+    const more = (read: Read, kept: readonly ScriptSetting[]) => {
+      if (read === stale || read.isLeft) return false;
+      // only a total the server gave ends the walk: a page's own count would end it at page 1
+      const total = read.right.totalRecordCount ?? 0;
+      if (total >= 1 && kept.length >= total) return false;
+      return read.right.hasMorePages || read.right.recordCount >= BAN_PAGE_SIZE;
+    };
     const walk = await walkPages(
       async (n) => {
         const result = await this.ctx.getScriptBans.call(
@@ -245,13 +254,7 @@ export class ScriptBanListHandlers {
       },
       (read): readonly ScriptSetting[] => (read === stale || read.isLeft ? [] : read.right.items),
       (r) => r.id,
-      (read, _n, kept) => {
-        if (read === stale || read.isLeft) return false;
-        // only a total the server gave ends the walk: a page's own count would end it at page 1
-        const total = read.right.totalRecordCount ?? 0;
-        if (total >= 1 && kept.length >= total) return false;
-        return read.right.hasMorePages || read.right.recordCount >= BAN_PAGE_SIZE;
-      },
+      (read, _n, kept) => more(read, kept),
       NSE_MAX_PAGES,
       'replaceInPlace',
     );
@@ -259,6 +262,9 @@ export class ScriptBanListHandlers {
     const rows = walk.rows;
     const last = walk.pages[walk.pages.length - 1];
     const failure = last !== stale && last.isLeft ? last.left.message : null;
+    // The page bound, or a page adding nothing (a server ignoring the page number), stopped the walk
+    // while pages remained: no next page can be asked, so the list says it is not whole.
+    const cut = walk.cut || (walk.repeated && more(last, rows));
     // The total reported by the last page that brought rows; without one, the rows read.
     let total = 0;
     for (const p of walk.pages)
@@ -274,7 +280,11 @@ export class ScriptBanListHandlers {
         symbolsHasNextPage: false,
         symbolsTotalRecordCount: total >= 1 ? total : rows.length,
         search,
-        ...(failure !== null ? { feedbackMessage: failure, feedbackIsSuccess: false } : {}),
+        ...(failure !== null
+          ? { feedbackMessage: failure, feedbackIsSuccess: false }
+          : cut
+            ? { feedbackMessage: `Only the first ${rows.length} symbols loaded.`, feedbackIsSuccess: false }
+            : {}),
       });
       return;
     }

@@ -90,8 +90,9 @@ export class ScriptRolloverHandlers {
   /**
    * Every symbol of the chosen exchange for the from and to choices, in
    * pages of 100 until the page rule says none follows, a failure, a page
-   * adding no symbol or the 100th page; choices cut short by a failure or
-   * the bound keep what was read and say so. An answer for an exchange chosen
+   * adding no symbol or the 100th page; choices cut short by a failure, the
+   * bound or a repeated page while more were said to follow keep what was
+   * read and say so. An answer for an exchange chosen
    * before the current one is dropped.
    */
   async _loadRolloverDropdownSymbols(emit: Emit): Promise<void> {
@@ -123,11 +124,13 @@ export class ScriptRolloverHandlers {
     const last = walk.pages[walk.pages.length - 1];
     const failure = last !== stale && last.isLeft ? last.left.message : null;
     if (failure === null || collected.length > 0) {
-      // choices cut short by a failed page or the page bound say so: a missing symbol would look absent
+      // choices cut short by a failed page, the page bound or a repeated page while the server said more
+      // follow say so: a missing symbol would look absent
+      const repeatedWithMore = walk.repeated && last !== stale && last.isRight && last.right.hasMorePages;
       const partial =
         failure !== null
           ? `Only ${collected.length} symbols loaded for rollover: ${failure}`
-          : walk.cut
+          : walk.cut || repeatedWithMore
             ? `Only the first ${collected.length} symbols loaded for rollover.`
             : null;
       this.ctx.emitChange(emit, {
