@@ -139,6 +139,37 @@ describe('equity setting step', () => {
     expect(screen.getByText('Nothing to show yet'), 'a search matching no symbol').toBeInTheDocument();
   });
 
+  it('a cell scrolled out of view while a bulk apply changes its value shows the new value on return', async () => {
+    const form = equityForm();
+    renderStep(form, <EquitySettingStepMobile />);
+    const click = async (el: HTMLElement) =>
+      act(async () => {
+        fireEvent.click(el);
+        await form.idle();
+      });
+    await click(screen.getByRole('button', { name: 'Open NSE symbols' }));
+    await type(input('sym_NSE_5000_intraday_per_cr'), '7', form);
+    const list = screen.getByTestId('equity_symbol_list');
+    const scrollTo = async (top: number) =>
+      act(async () => {
+        Object.defineProperty(list, 'scrollTop', { value: top, configurable: true, writable: true });
+        fireEvent.scroll(list);
+        await form.idle();
+      });
+    await scrollTo(236 * 1000);
+    expect(
+      screen.queryByTestId('sym_NSE_5000_intraday_per_cr'),
+      'the first row is out of the window',
+    ).toBeNull();
+    await click(screen.getByRole('checkbox', { name: 'Select all symbols' }));
+    await type(input('equity_bulk_intraday_per_cr'), '50', form);
+    await click(screen.getByRole('button', { name: 'Apply' }));
+    expect(form.state.error, 'every symbol takes it').toBeNull();
+    expect(form.state.equitySymbolData.get('NSE')?.get('5000')?.intradayPerCr).toBe('50');
+    await scrollTo(0);
+    expect(input('sym_NSE_5000_intraday_per_cr').value, 'the cell shows what the form holds').toBe('50');
+  });
+
   it('without an allowed equity exchange it says so', () => {
     renderStep(
       equityForm({ confirmedAllowedExchanges: [item(2, 'MCX', 'FUTURES')] }),

@@ -24,6 +24,7 @@ import {
 } from '../../../../bloc/create_user/user_form/user_form_event';
 import { UserFormStateEquityGetters as Q } from '../../../../bloc/create_user/user_form/user_form_state_equity_getters';
 import { RateTableWindowedRows } from '../../../rate_table/rate_table_windowed_rows';
+import { TableCellTexts, useTableCellText } from '../../wide_steps/table_cell_texts';
 import { equityValueField, type EquityRow, type EquityValueField } from '../../shared/equity_value_field';
 import {
   applyEquityBulk,
@@ -39,30 +40,9 @@ import {
 } from './equity_setting_step_rules';
 import styles from './equity_setting_step_mobile.module.css';
 
-/** The texts of one view's cells by cell name, kept while a cell scrolls out of the window. */
-type CellTexts = Map<string, string>;
-
-/**
- * A cell's own text: the stored value replaces it only when the two differ
- * (the form keeps text trimmed), so the caret stays where the typing is.
- */
-function useCellText(cells: CellTexts, cell: string, stored: string): [string, (t: string) => void] {
-  const [held, setHeld] = useState(() => ({ text: cells.get(cell) ?? stored, stored }));
-  let text = held.text;
-  if (held.stored !== stored) {
-    text = held.text.trim() === stored ? held.text : stored;
-    setHeld({ text, stored });
-  }
-  cells.set(cell, text);
-  const set = (t: string) => {
-    cells.set(cell, t);
-    setHeld({ text: t, stored });
-  };
-  return [text, set];
-}
-
-function EquityField({ data, cells }: { data: EquityValueField; cells: CellTexts }) {
-  const [text, setText] = useCellText(cells, data.cell, data.stored);
+function EquityField({ data, cells }: { data: EquityValueField; cells: TableCellTexts }) {
+  // the text outlives a row scrolled out of the window, and a value changed meanwhile replaces it
+  const [text, setText] = useTableCellText(cells, data.cell, data.stored);
   const { kind } = data;
   const error = R.hasError(kind.key, text, data.floor);
   return (
@@ -100,7 +80,7 @@ interface _EquityCardProps {
   parentHint: string;
   intradayFloor: number | null;
   carryFloor: number | null;
-  cells: CellTexts;
+  cells: TableCellTexts;
 }
 
 const EquityCard = memo(function EquityCard(p: _EquityCardProps) {
@@ -241,7 +221,7 @@ function EquityView({
 }) {
   const bloc = useBloc(UserFormBloc);
   useBlocSelector(bloc, equitySlice, sameFields);
-  const [cells] = useState<CellTexts>(() => new Map());
+  const [cells] = useState(() => new TableCellTexts());
   const s = bloc.state;
   const open = s.selectedEquityExchange;
 
