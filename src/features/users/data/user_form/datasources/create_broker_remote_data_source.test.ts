@@ -7,11 +7,11 @@ import { CreateBrokerRepositoryImpl } from '../repositories/create_broker_reposi
 import { CreateBrokerRemoteDataSourceImpl } from './create_broker_remote_data_source';
 
 /** A REST road that answers every call with one status and body, and keeps the addresses and bodies. */
-function road(statusCode: number, data: unknown) {
+function road(statusCode: number, data: unknown, more: { outcomeUnknown?: boolean } = {}) {
   const calls: Array<{ url: string; body?: unknown }> = [];
   const answer = (url: string, options?: { body?: unknown }) => {
     calls.push({ url, body: options?.body });
-    return Promise.resolve({ statusCode, data, headers: {}, request: { method: 'X', url } });
+    return Promise.resolve({ statusCode, data, headers: {}, request: { method: 'X', url }, ...more });
   };
   const api = { getApi: answer, postApi: answer } as unknown as ApiType;
   return { repo: new CreateBrokerRepositoryImpl(new CreateBrokerRemoteDataSourceImpl(api)), calls };
@@ -102,6 +102,27 @@ describe('broker creation', () => {
     bloc.add(new SubmitCreateBrokerEvent(name, username, password, confirm));
     await bloc.idle();
     expect([bloc.state.error, bloc.state.isSubmitting, calls.length]).toEqual([message, false, 0]);
+  });
+
+  // The broker is an account: an answer lost after sending, or one that cannot be read, may hide
+  // a broker the server created, and a second try would only meet its user name.
+  it.each([
+    [
+      'no answer after sending',
+      road(0, { error: 'Request timed out.' }, { outcomeUnknown: true }),
+      'Request timed out, so the user may have been created. Check the user list before creating it again.',
+    ],
+    [
+      'a page in place of the answer',
+      road(200, '<html>proxy</html>'),
+      "The server's answer could not be read, so the user may have been created. Check the user list before creating it again.",
+    ],
+    ['a request that never left', road(0, { error: 'No internet connection.' }), 'No internet connection.'],
+  ])('%s is told as it is', async (_case, { repo }, message) => {
+    const bloc = new CreateBrokerBloc(new CreateBroker(repo));
+    bloc.add(new SubmitCreateBrokerEvent('N', 'u', 'Pw1!', 'Pw1!'));
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.isSuccess]).toEqual([message, false]);
   });
 
   it('sends the password as typed and shows a refusal without its prefix', async () => {

@@ -1,6 +1,7 @@
 import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
+import { unansweredWriteSentence } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
@@ -9,6 +10,7 @@ import type {
   CreatedBroker,
   CreateBrokerRequest,
 } from '../../../domain/user_form/entities/broker';
+import { USER_CREATE_OUTCOME_UNKNOWN } from '../../../domain/user_form/entities/user_create_outcome';
 import { userListErrorMessage } from '../../user_list/datasources/user/user_list_api_parser';
 import { BrokerListItemModel, CreatedBrokerModel } from '../models/broker_models';
 
@@ -41,8 +43,14 @@ export class CreateBrokerRemoteDataSourceImpl {
     });
   }
 
+  /**
+   * A new broker is an account: an answer lost after sending, or one that cannot be read, may hide
+   * a broker the server created, so it says so rather than a refusal that invites a second try.
+   */
   async createBroker(request: CreateBrokerRequest): Promise<CreatedBroker> {
     const res = await this.api.postApi(Url.api.brokers, { body: request.toJson() });
+    const unanswered = unansweredWriteSentence(res, USER_CREATE_OUTCOME_UNKNOWN);
+    if (unanswered !== null) throw new PlainException(unanswered);
     const status = res.statusCode ?? 0;
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = isJsonMap(decoded) ? decoded : {};

@@ -318,6 +318,25 @@ describe('Next rules', () => {
     expect(bloc.state.currentStep).toBe(before);
   });
 
+  // An account whose details hold no personal details opens on another section: its first step
+  // saves that section, not personal details it never showed.
+  it.each([
+    ['Client', ['Exchange Allow', 'High Low Between Trade Limit'], 'updateExchangeAllow'],
+    ['Master', ['Brokerage Setting', 'Equity Setting'], 'updateBrokerage'],
+    ['Master', ['Profit & Loss Sharing Details', 'Exchange Allow'], 'updateProfitLoss'],
+  ] as const)('an edited %s whose steps are %j saves its first step', async (type, titles, operation) => {
+    const bloc = recording({
+      userType: type,
+      isEditMode: true,
+      stepTitles: [...titles],
+      totalSteps: titles.length,
+      currentStep: 0,
+    });
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(bloc.ran).toEqual([operation]);
+  });
+
   it('moves on by one where no section saves, and on the step before the summary without a draft', async () => {
     const admin = {
       ...onStep('edit', 'Admin', 'Personal Details'),

@@ -59,7 +59,12 @@ const NEXT_RULES: readonly NextRule[] = [
   },
   { when: (s) => s.currentStep + 1 === s.totalSteps, save: 'stay' },
   {
-    when: (s) => s.isEditMode && EDITABLE_ACCOUNT_TYPES.includes(s.userType) && s.currentStep === 0,
+    // An account whose details hold no personal details opens its edit on another section.
+    when: (s, t) =>
+      s.isEditMode &&
+      EDITABLE_ACCOUNT_TYPES.includes(s.userType) &&
+      s.currentStep === 0 &&
+      t === 'Personal Details',
     save: 'updatePersonalDetails',
   },
   {
