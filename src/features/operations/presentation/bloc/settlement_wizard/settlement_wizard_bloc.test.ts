@@ -241,6 +241,37 @@ describe('steps and readiness', () => {
     expect(held.map((h) => h.date)).toEqual(['2025-01-08', '2025-01-09']);
     expect(bloc.state.readinessByExchangeId.get(10)?.readiness?.symbolCount).toBe(9);
   });
+
+  it('an exchange checked again for the same date shows the newer answer, whichever lands last', async () => {
+    const held: Array<ReturnType<typeof deferred<unknown>>> = [];
+    const { bloc } = await loaded({
+      getSettlementBhavcopyReadiness: () => {
+        const answer = deferred<unknown>();
+        held.push(answer);
+        return answer.promise as never;
+      },
+    });
+    // checked, then checked again once the missing prices were imported
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 9)));
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 9)));
+    await until(bloc, () => held.length === 2);
+    held[0].resolve(ok(readinessOf(10, 8)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(bloc.state.readinessByExchangeId.get(10)?.isLoading).toBe(true);
+    held[1].resolve(ok(readinessOf(10, 9)));
+    await bloc.idle();
+    expect(bloc.state.readinessByExchangeId.get(10)?.readiness?.symbolCount).toBe(9);
+
+    // the older answer landing after the newer one does not overwrite it either
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 9)));
+    bloc.add(new SetExchangeReadinessDateEvent(10, new Date(2025, 0, 9)));
+    await until(bloc, () => held.length === 4);
+    held[3].resolve(ok(readinessOf(10, 12)));
+    await new Promise((resolve) => setImmediate(resolve));
+    held[2].resolve(ok(readinessOf(10, 11)));
+    await bloc.idle();
+    expect(bloc.state.readinessByExchangeId.get(10)?.readiness?.symbolCount).toBe(12);
+  });
 });
 
 describe('the common date changed while all exchanges are checked', () => {

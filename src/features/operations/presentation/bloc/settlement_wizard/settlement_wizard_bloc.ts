@@ -85,8 +85,8 @@ const dayText = (date: Date) => DateFilterDefaults.apiDate(date);
  * and a period open each ignore their own event while they are out, so one
  * tap never sends twice; a period open waits for a run being queued or
  * followed to end. A readiness answer counts only while its exchange
- * still asks for the date it was given and no reset or session change came
- * between. Closing cancels the wait before the next status read.
+ * still asks for the date it was given, no newer check of that exchange was
+ * asked, and no reset or session change came between. Closing cancels the wait before the next status read.
  */
 export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, SettlementWizardState> {
   private readonly readinessLoads = new LoadGuard();
@@ -289,8 +289,8 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
 
   /**
    * One exchange's readiness for its date, merged into the newest statuses.
-   * The answer is dropped once the exchange asks for another date: it would
-   * otherwise stand for a date it was never given.
+   * The answer is dropped once the exchange asks for another date (it would
+   * otherwise stand for a date it was never given) or was asked for again.
    */
   private async fetchReadinessFor(exchangeId: number, emit: Emit): Promise<void> {
     const asked = this.state.readinessDateFor(exchangeId);
@@ -299,11 +299,14 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
     this.readinessTurns.set(exchangeId, turn);
     const result = await this.getSettlementBhavcopyReadiness.call({ exchangeId, date: dayText(asked) });
     if (!this.readinessLoads.isCurrent(ticket)) return;
+    // A newer check of this exchange is out: its answer (or its drop) is the one that counts, even
+    // for the same date; this older one may predate prices imported since.
+    if (this.readinessTurns.get(exchangeId) !== turn) return;
     if (!isSameDay(this.state.readinessDateFor(exchangeId), asked)) {
       // The last check asked for this exchange was dropped: it is no longer being checked, and its
       // new date waits for a check of its own (setting a date starts none).
       const status = this.state.readinessByExchangeId.get(exchangeId);
-      if (this.readinessTurns.get(exchangeId) === turn && status?.isLoading) {
+      if (status?.isLoading) {
         const statuses = new Map(this.state.readinessByExchangeId);
         statuses.delete(exchangeId);
         emit(this.state.copyWith({ readinessByExchangeId: statuses }));
