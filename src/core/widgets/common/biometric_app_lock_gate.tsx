@@ -163,6 +163,15 @@ export function BiometricAppLockGate({
   // unlock gives it back there rather than leaving a keyboard user at the top of the document.
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasLocked = useRef(false);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = content.current;
+    const took = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el?.addEventListener('focusin', took);
+    return () => el?.removeEventListener('focusin', took);
+  }, []);
   useEffect(() => {
     if (wasLocked.current && !state.locked) {
       const el = lastFocused.current;
@@ -192,9 +201,7 @@ export function BiometricAppLockGate({
         aria-hidden={state.locked || undefined}
         aria-busy={state.unread || undefined}
         data-testid="app_lock_content"
-        onFocus={(e) => {
-          if (e.target instanceof HTMLElement) lastFocused.current = e.target;
-        }}
+        ref={content}
       >
         {/* Not drawn at all until the switch is read, rather than drawn hidden: a page puts focus on
             its heading when it is drawn, which a hidden, inert page cannot take. */}
