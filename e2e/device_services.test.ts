@@ -55,6 +55,36 @@ for (const layout of ['phone', 'desktop'] as const) {
   }
 }
 
+void test('the app lock gives the focus back where it was once the page is unlocked', async () => {
+  const page = await openPage(ctx.browser, 'desktop', 'light');
+  const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
+  await page.goto(galleryUrl('device_app_lock', 'light'));
+  await page.getByTestId('device_enable_app_lock').click();
+  await page
+    .getByTestId('device_app_lock_result')
+    .filter({ hasText: 'App lock on' })
+    .waitFor({ timeout: 10_000 });
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await page.getByTestId('device_protected_action').focus();
+  await setVisibility(page, 'hidden');
+  await page.getByTestId('biometric_lock_overlay').waitFor();
+  // while locked the focus is on the lock screen, not left on the page under it
+  assert.equal(
+    await page.evaluate(() => !!document.activeElement?.closest('[data-testid="biometric_lock_overlay"]')),
+    true,
+  );
+  await setVisibility(page, 'visible');
+  await page.getByTestId('biometric_lock_overlay').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'device_protected_action',
+    undefined,
+    { timeout: 5_000 },
+  );
+  await page.keyboard.press('Enter');
+  assert.equal(await page.getByTestId('device_protected_count').textContent(), '1');
+  await page.context().close();
+});
+
 void test('a local notification is shown through the Notification API and its tap reaches the handler', async () => {
   const page = await openPage(ctx.browser, 'phone', 'light');
   await page.context().grantPermissions(['notifications'], { origin: APP_URL() });

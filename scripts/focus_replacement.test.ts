@@ -72,6 +72,10 @@ const SHOWN_ELSEWHERE = new Map<string, string>([
     'the panel takes the focus only so that Tab starts inside it; it is not a control',
   ],
   [
+    'src/core/widgets/common/biometric_app_lock_gate.module.css .biometricLockOverlay:focus',
+    'the lock screen takes the focus only so that it is announced and Tab starts inside it; it is not a control',
+  ],
+  [
     'src/core/widgets/mobile/report/report_mobile.module.css .emptyHeading:focus',
     "a page's heading takes the focus only so that a reader starts at it; it is not a control",
   ],

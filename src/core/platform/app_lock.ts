@@ -53,9 +53,26 @@ export function lazyAppLock(
   secrets: Pick<SecretStore, 'read'>,
   loadService: () => Promise<AppLock>,
 ): AppLock {
+  // The service's code comes over the network: a load that fails (offline, a release since) is an
+  // attempt that failed, never a rejection that would leave the lock screen's button spinning.
   return {
     isAppLockEnabled: () => readAppLockEnabled(secrets),
-    getBiometricName: async () => (await loadService()).getBiometricName(),
-    authenticate: async (reason) => (await loadService()).authenticate(reason),
+    getBiometricName: () =>
+      loadService().then(
+        (s) => s.getBiometricName(),
+        () => 'Biometric',
+      ),
+    authenticate: (reason) =>
+      loadService().then(
+        (s) => s.authenticate(reason),
+        (e: unknown) => {
+          log.error('Loading the biometric prompt failed: ', e);
+          return {
+            success: false,
+            error: 'Could not complete biometric authentication. Please try again.',
+            errorType: BiometricErrorType.unknown,
+          };
+        },
+      ),
   };
 }

@@ -82,12 +82,28 @@ export const htmlAudioPlayerFactory: AudioPlayerFactory = { create: () => new Ht
 const log = createLogger('SystemFeedback');
 let audioContext: AudioContext | undefined;
 
+/** How long a tone waits for a held audio context to start before it is given up. */
+const RESUME_WAIT_MS = 200;
+
 /** A short tone through Web Audio: the browser has no system alert sound of its own to ask for. */
-function tone(frequency: number, seconds: number, gain: number): Promise<void> {
+async function tone(frequency: number, seconds: number, gain: number): Promise<void> {
   const Ctx = globalThis.AudioContext;
-  if (!Ctx) return Promise.reject(new Error('Web Audio is not available'));
+  if (!Ctx) throw new Error('Web Audio is not available');
   audioContext ??= new Ctx();
   const ctx = audioContext;
+  const running = () => ctx.state === 'running';
+  // A context made before the page's first gesture (an alert of a session restored at launch) is
+  // held and stays so until it is resumed, which the browser allows once the user has clicked. A
+  // tone queued on a held context would sound at some later click, long after its alert: none is.
+  if (!running()) {
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      ctx.resume().catch(() => undefined),
+      new Promise((r) => (waited = setTimeout(r, RESUME_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+    if (!running()) throw new Error('The browser does not let this page play sound yet');
+  }
   const osc = ctx.createOscillator();
   const amp = ctx.createGain();
   osc.frequency.value = frequency;
@@ -96,7 +112,6 @@ function tone(frequency: number, seconds: number, gain: number): Promise<void> {
   osc.connect(amp).connect(ctx.destination);
   osc.start();
   osc.stop(ctx.currentTime + seconds);
-  return Promise.resolve();
 }
 
 function vibrate(ms: number): void {

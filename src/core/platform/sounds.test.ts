@@ -175,3 +175,60 @@ describe('TradingAlertSound', () => {
     expect(events).toEqual(['buzz', 'alert', 'click', 'buzz', 'alert', 'click']);
   });
 });
+
+describe('the browser alert tone', () => {
+  /** A Web Audio context the autoplay rule holds: made before the page's first gesture, it starts suspended. */
+  function fakeAudio(resumes: 'after a gesture' | 'never') {
+    const heard: string[] = [];
+    class FakeContext {
+      state = 'suspended';
+      currentTime = 0;
+      destination = {};
+      resume() {
+        if (resumes === 'never') return new Promise<void>(() => undefined);
+        this.state = 'running';
+        return Promise.resolve();
+      }
+      createOscillator() {
+        return {
+          frequency: { value: 0 },
+          connect: (node: unknown) => node,
+          start: () => heard.push(this.state),
+          stop: () => undefined,
+        };
+      }
+      createGain() {
+        return {
+          gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} },
+          connect: (n: unknown) => n,
+        };
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext);
+    return heard;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // a session restored at launch hears its first alert before any click; the user has clicked since
+    ['is resumed once the page may play sound, and then heard', 'after a gesture', ['running']],
+    // still no gesture: nothing is queued on the held context, to sound at some later click
+    ['queues nothing while the page may not play sound', 'never', []],
+  ] as const)('%s', async (_, resumes, expected) => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const heard = fakeAudio(resumes);
+    const { browserSystemFeedback } = await import('./sound_ports');
+    const played = browserSystemFeedback.alert().then(
+      () => 'played',
+      () => 'refused',
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await played).toBe(expected.length > 0 ? 'played' : 'refused');
+    expect(heard).toEqual(expected);
+  });
+});

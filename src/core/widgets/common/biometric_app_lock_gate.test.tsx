@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../logging/app_logger';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/app_lifecycle';
-import { APP_LOCK_ENTRY } from '../../platform/app_lock';
+import { APP_LOCK_ENTRY, lazyAppLock } from '../../platform/app_lock';
 import { BiometricAuthService, BiometricPlatformError } from '../../platform/biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
 import { AppFlushbarOverlay } from './app_flushbar_overlay';
@@ -292,5 +292,37 @@ describe('BiometricAppLockGate', () => {
     expect(toastLayers.length).toBeGreaterThan(0);
     expect(layer(screen.getByTestId('biometric_lock_overlay'))).toBeGreaterThan(Math.max(...toastLayers));
     act(() => AppFlushbarOverlay.reset());
+  });
+  it('a prompt whose code fails to load leaves Unlock pressable with a sentence, and a later press unlocks', async () => {
+    const secrets = new MemorySecrets();
+    secrets.map.set(APP_LOCK_ENTRY, 'true');
+    const auth = new FakeAuthenticator();
+    auth.answers = [true];
+    // the prompt's code comes over the network; a dropped connection (or a chunk gone after a
+    // release) fails the first load, and the next load is tried afresh
+    let loads = 0;
+    const lock = lazyAppLock(secrets, async () => {
+      loads += 1;
+      if (loads <= 2) throw new TypeError('Failed to fetch dynamically imported module');
+      return new BiometricAuthService(auth, secrets);
+    });
+    render(
+      <BiometricAppLockGate service={lock} lifecycle={new FakeLifecycle()} isLoggedIn={() => true}>
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    expect(screen.getByTestId('biometric_lock_overlay')).toBeInTheDocument();
+    const unlock = screen.getByTestId('biometric_unlock_button');
+    expect(unlock).toBeEnabled();
+    expect(screen.getByTestId('biometric_lock_error')).toHaveTextContent(
+      'Could not complete biometric authentication. Please try again.',
+    );
+    await act(async () => {
+      fireEvent.click(unlock);
+      await step();
+    });
+    expect(auth.reasons).toEqual(['Unlock Orvendal with Biometric']);
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
   });
 });

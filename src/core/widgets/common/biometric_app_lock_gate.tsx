@@ -159,6 +159,29 @@ export function BiometricAppLockGate({
     };
   }, [lifecycle, arm, evaluate]);
 
+  // Where the focus was on the page: the lock makes the page inert, which drops the focus, and the
+  // unlock gives it back there rather than leaving a keyboard user at the top of the document.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasLocked = useRef(false);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = content.current;
+    const took = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el?.addEventListener('focusin', took);
+    return () => el?.removeEventListener('focusin', took);
+  }, []);
+  useEffect(() => {
+    if (wasLocked.current && !state.locked) {
+      const el = lastFocused.current;
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !active.isConnected;
+      if (lost && el?.isConnected && !el.closest('[inert]')) el.focus();
+    }
+    wasLocked.current = state.locked;
+  }, [state.locked]);
+
   useEffect(() => {
     if (!session) return;
     let last: string | undefined;
@@ -178,6 +201,7 @@ export function BiometricAppLockGate({
         aria-hidden={state.locked || undefined}
         aria-busy={state.unread || undefined}
         data-testid="app_lock_content"
+        ref={content}
       >
         {/* Not drawn at all until the switch is read, rather than drawn hidden: a page puts focus on
             its heading when it is drawn, which a hidden, inert page cannot take. */}
@@ -206,7 +230,14 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
   const dark = useIsDarkMode();
   // above every sheet and dialog, also one that opens while it shows: those wait under it untouched
   const cover = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (cover.current ? modalLayers().cover(cover.current) : undefined), []);
+  useLayoutEffect(() => {
+    const el = cover.current;
+    if (!el) return;
+    const uncover = modalLayers().cover(el);
+    // the dialog takes the focus the inert page under it has lost, and so is announced
+    el.focus();
+    return uncover;
+  }, []);
   const accent = ColorPlt.mobileMonoAccent;
   return (
     <div
@@ -214,6 +245,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       role="dialog"
       aria-modal="true"
       aria-labelledby="app_lock_title"
+      tabIndex={-1}
       data-testid="biometric_lock_overlay"
       className={dark ? `${styles.biometricLockOverlay} ${styles.dark}` : styles.biometricLockOverlay}
       // its layer comes from the one table of layers, above every toast and dialog
