@@ -100,15 +100,18 @@ export class PositionActionsBloc extends Bloc<PositionActionsEvent, PositionActi
         return;
       }
       if (outcome.processed > 0) {
+        // a chosen row the server was not sent stays open: it is reported with the ones left
+        const unsent = ready.unsendablePositions;
         emit(
           new PositionActionsSuccess(
             outcome.message,
             outcome.processed,
             outcome.failed,
             ready.action,
-            ready.selectedPositions,
+            ready.selectedPositions.filter((p) => !unsent.includes(p)),
             outcome.failureMessages,
             outcome.failedPositionIds,
+            unsent,
           ),
         );
         return;

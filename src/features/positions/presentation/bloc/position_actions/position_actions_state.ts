@@ -3,6 +3,9 @@ import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionActionType } from '../../../domain/entities/position_action_type';
 
+/** The id a row is sent by; 0 when its id is not a whole number. */
+const sentId = (p: NetPosition): number => parseWholeText(p.id) ?? 0;
+
 export abstract class PositionActionsState extends Equatable {
   get props(): readonly unknown[] {
     return [];
@@ -38,7 +41,12 @@ export class PositionActionsReady extends PositionActionsState {
 
   /** The ids the server is sent: the selected rows' ids read as whole numbers, 1 or more. */
   get selectedPositionIds(): number[] {
-    return this.selectedPositions.map((p) => parseWholeText(p.id) ?? 0).filter((id) => id >= 1);
+    return this.selectedPositions.map(sentId).filter((id) => id >= 1);
+  }
+
+  /** The selected rows whose id is not one the server can be sent: they are left as they are. */
+  get unsendablePositions(): NetPosition[] {
+    return this.selectedPositions.filter((p) => sentId(p) < 1);
   }
 
   get selectAll(): boolean {
@@ -60,10 +68,13 @@ export class PositionActionsSuccess extends PositionActionsState {
     readonly processedCount: number,
     readonly failedCount: number,
     readonly action: PositionActionType,
+    /** The chosen positions that were sent. */
     readonly positions: readonly NetPosition[],
     readonly failureMessages: readonly string[] = [],
     /** The ids of the chosen positions the answer names as not done. */
     readonly failedPositionIds: readonly number[] = [],
+    /** The chosen positions that were not sent (an id that is not one): not done either. */
+    readonly unsentPositions: readonly NetPosition[] = [],
   ) {
     super();
   }
@@ -76,6 +87,7 @@ export class PositionActionsSuccess extends PositionActionsState {
       this.positions,
       this.failureMessages,
       this.failedPositionIds,
+      this.unsentPositions,
     ];
   }
 }

@@ -32,6 +32,8 @@ function openPage(
     rollover?: BulkRolloverPositionsResult;
     /** Both requests fail with this message. */
     failure?: string;
+    /** Collects the position ids each request was sent. */
+    sent?: number[][];
   } = {},
 ) {
   const asked: number[] = [];
@@ -55,7 +57,9 @@ function openPage(
     },
     createActionsBloc: () =>
       new PositionActionsBloc(
-        { call: () => answer(done.close) } as unknown as Pick<ClosePositions, 'call'>,
+        {
+          call: (p: { positionIds: number[] }) => (done.sent?.push(p.positionIds), answer(done.close)),
+        } as unknown as Pick<ClosePositions, 'call'>,
         { call: () => answer(done.rollover) } as unknown as Pick<RolloverPositions, 'call'>,
       ),
     pages: {
@@ -227,5 +231,33 @@ describe('a partial result of the chosen positions', () => {
       expect.objectContaining({ liveAlertBody: body, partial: true }),
     );
     await waitFor(() => expect(ports.errorToast).toHaveBeenCalledWith(toast, 'Not all processed'));
+  });
+
+  // a chosen position whose id could not be read is never sent: it is left, not reported as done
+  it('a chosen position that could not be sent is named as not done', async () => {
+    const sent: number[][] = [];
+    const both = new BulkClosePositionsResult({
+      ...close,
+      summary: new BulkClosePositionsSummary({ ...close.summary, total: 2, closed: 2, failed: 0 }),
+      failureMessages: [],
+      failedPositionIds: [],
+    });
+    const { ports } = openPage(
+      [ok(positionsPage([records[0], records[2], positionRecord({ id: 0, symbol: 'ZINC' })]))],
+      PositionActionType.squareOff,
+      { close: both, sent },
+    );
+    await screen.findByText('3 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(ports.showSuccess).toHaveBeenCalledTimes(1));
+    expect(sent).toEqual([[11, 13]]);
+    expect(ports.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ symbol: 'GOLD' }),
+      expect.objectContaining({
+        liveAlertTitle: 'Not all positions squared off',
+        liveAlertBody: '2 positions were squared off successfully. Not done: ZINC.',
+        partial: true,
+      }),
+    );
   });
 });

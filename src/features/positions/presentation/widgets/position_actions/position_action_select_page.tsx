@@ -16,6 +16,7 @@ import type { PlacedOrder } from '../../../../../shared_domain/records/placed_or
 import { isPositionActionOutcomeUnknown } from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
 import {
   placedOrderFromNetPosition,
@@ -247,9 +248,12 @@ function reportOf(s: PositionActionsSuccess, byId: ReadonlyMap<string, PositionR
     }
   }
   const rows = new Map(s.positions.map((row) => [row.id, row]));
-  const notDone = [...failed].map(
-    (id) => byId.get(id)?.displaySymbol || rows.get(id)?.displaySymbol || `position ${id}`,
-  );
+  const named = (id: string, row?: NetPosition) =>
+    byId.get(id)?.displaySymbol || row?.displaySymbol || `position ${id}`;
+  const notDone = [
+    ...[...failed].map((id) => named(id, rows.get(id))),
+    ...s.unsentPositions.map((row) => named(row.id, row)),
+  ];
   return { orders, notDone, clientName };
 }
 
@@ -318,7 +322,7 @@ function PositionActionSelectBody(
           orders: report.orders,
           clientName: report.clientName,
           isRollover: s.action === PositionActionType.rollover,
-          failed: s.failedCount,
+          failed: s.failedCount + s.unsentPositions.length,
           processed: s.processedCount,
           notDone: report.notDone,
         });
