@@ -185,11 +185,14 @@ describe('ledger source', () => {
     ]);
   });
 
-  it('stops at a page that adds nothing new, and fails whole on any failing page', async () => {
+  it('stops at a page that adds nothing new, said to be cut, and fails whole on any failing page', async () => {
     const repeat = fakeApi(() => pageBody([1], true));
     const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(repeat.api), keys);
-    expect((await source.getUserCreditHistory(new GetUserCreditParams('7'))).transactions).toHaveLength(1);
+    const read = await source.getUserCreditHistory(new GetUserCreditParams('7'));
+    expect(read.transactions).toHaveLength(1);
     expect(repeat.sent).toHaveLength(2);
+    // the server still announces more, which no further page can bring: the ledger shown is not all of it
+    expect(read.cut).toEqual({ read: 1, total: null });
 
     const answers: unknown[] = [pageBody([1], true), { success: false }];
     const failing = new UserCreditRepositoryImpl(

@@ -133,7 +133,7 @@ describe('settlement payments source', () => {
     ]);
   });
 
-  it('sorts newest first with undated payments last, and stops on a repeated page', async () => {
+  it('sorts newest first with undated payments last, and stops on a repeated page, said to be cut', async () => {
     const page = {
       success: true,
       data: { payments: [{ id: 'a' }, { id: 'b', created_at: '2026-01-01T00:00:00Z' }], hasNextPage: true },
@@ -142,8 +142,9 @@ describe('settlement payments source', () => {
     const list = await source.getSettlementPayments(42);
     expect(sent[0].url).toContain('profile_id=42');
     expect(sent).toHaveLength(2);
-    // the repeated page adds nothing: each payment shows once
-    expect([list.payments.map((p) => p.id), list.cut]).toEqual([['b', 'a'], null]);
+    // the repeated page adds nothing: each payment shows once; the server still announces more, which
+    // no further page can bring, so the two shown are not all of them
+    expect([list.payments.map((p) => p.id), list.cut]).toEqual([['b', 'a'], { read: 2, total: null }]);
   });
 
   it('lists a payment a later page repeats (one booked between the reads) once, as read last; id-less ones all stay', async () => {

@@ -212,12 +212,14 @@ describe("a client's positions", () => {
     expect(result.unreadPnl).toEqual(summaryFails ? { parts: ['interest'], failure: 'down' } : null);
   });
 
-  it('a server repeating one full page ends after the repeat with what it read', async () => {
+  it('a server repeating one full page ends after the repeat with what it read, said to be cut', async () => {
     const rows = Array.from({ length: 100 }, (_, i) => positionRecord({ id: i + 1, profileId: '7' }));
     const fetchPositions = vi.fn(async () => page(rows, { totalRecordCount: 1000 }));
     const result = await positionSource(fakeSources({ fetchPositions })).getUserPositions(clientParams());
     expect(fetchPositions).toHaveBeenCalledTimes(2);
     expect(result.positions).toHaveLength(100);
+    // no further page can be asked: the 100 read are not all of the 1,000 the server names
+    expect(result.cut).toEqual({ read: 100, total: 1000 });
   });
 });
 
@@ -678,6 +680,23 @@ describe('pending orders', () => {
   });
 
   it.each([
+    ['repeating page 1 while naming 230 is cut', 230, { read: 100, total: 230 }],
+    ['repeating a last page that completes the total is whole', 100, null],
+  ])('a server %s', async (_name, total, cut) => {
+    const first = Array.from({ length: 100 }, (_, i) => order({ id: i + 1 }));
+    // a server that ignores the page number answers page 1 to every page asked
+    const fetchOrders = vi.fn(async () => ({
+      records: first,
+      pageNumber: 1,
+      pageSize: 100,
+      totalRecords: total,
+    }));
+    const source = new UserPendingOrderDataSourceImpl(fakeSources({ fetchOrders }));
+    const read = await source.getUserPendingOrders(new GetUserPendingOrdersParams('7'));
+    expect([read.rows.length, read.cut]).toEqual([100, cut]);
+  });
+
+  it.each([
     [{ orderType: 'SL', price: '0', stopPrice: '101.5' }, 'price', 101.5],
     [{ lots: '0', filledLots: '', quantity: '150', brokerageLotSize: 50 }, 'lot', '3.0'],
     // no lot count and no lot size: the lots are not known, never the quantity's 150
@@ -796,9 +815,17 @@ describe('rejections', () => {
       'a read the page limit ends while a next page is announced is cut, with no total',
       true,
       { read: 2, total: null },
+      false,
     ],
-    ['a read whose last page announces none is whole', false, null],
-  ])('%s', async (_name, moreAfterLimit, cut) => {
+    ['a read whose last page announces none is whole', false, null, false],
+    // a server that ignores the page number: no further page can be asked, so the one read is not all
+    [
+      'a read a repeated page ends while a next page is announced is cut',
+      true,
+      { read: 1, total: null },
+      true,
+    ],
+  ])('%s', async (_name, moreAfterLimit, cut, repeats) => {
     const row = (id: string) =>
       ({
         log: {
@@ -819,14 +846,18 @@ describe('rejections', () => {
       }) as never;
     const remote = {
       fetchRejectionsPage: vi.fn(async (_f: string, _t: string, n: number) => ({
-        rows: [row(String(n))],
+        rows: [row(repeats ? '1' : String(n))],
         hasNextPage: n < 2 || moreAfterLimit,
       })),
     };
     const read = await new UserRejectionLogDataSourceImpl(remote, 2).getUserRejectionLogs(
       new GetUserRejectionLogParams({ profileId: '7', username: 'viewed' }),
     );
-    expect([remote.fetchRejectionsPage.mock.calls.length, read.rows.length, read.cut]).toEqual([2, 2, cut]);
+    expect([remote.fetchRejectionsPage.mock.calls.length, read.rows.length, read.cut]).toEqual([
+      2,
+      repeats ? 1 : 2,
+      cut,
+    ]);
   });
 
   it.each([

@@ -89,8 +89,11 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
     return new UserCreditHistoryResult(
       uniqueUserCreditTransactions(rows),
       new UserCreditSummary(s.totalReceived, s.totalSent, s.totalWithdrawn),
-      // the page limit ended the read while more were announced: the ledger shown is not all of it
-      walk.cut ? { read, total: last.totalRecordCount > read ? last.totalRecordCount : null } : null,
+      // the page limit, or a page adding nothing new, ended the read while more were announced: no
+      // further page can be asked, so the ledger shown is not all of it
+      walk.cut || (walk.repeated && last.hasNextPage)
+        ? { read, total: last.totalRecordCount > read ? last.totalRecordCount : null }
+        : null,
     );
   }
 

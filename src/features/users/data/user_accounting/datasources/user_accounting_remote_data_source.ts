@@ -66,7 +66,7 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
     // A page with nothing new would repeat forever; a page without payments may still announce more.
     // A payment booked between two reads moves the rest down a place, so the next page repeats the one
     // the last page closed on: it is one payment, listed once as read last. One without an id is kept.
-    const { rows, cut } = await walkPages(
+    const { rows, pages, cut, repeated } = await walkPages(
       async (pageNumber) => {
         const res = await this.api.getApi(
           Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }),
@@ -80,8 +80,10 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
       { repeated: 'replaceInPlace', emptyPageEnds: false },
     );
     const payments = rows.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    // the page limit ended the read while more were announced: the payments shown are not all of them
-    return { payments, cut: cut ? { read: payments.length, total: null } : null };
+    // the page limit, or a page adding nothing new, ended the read while more were announced: no
+    // further page can be asked, so the payments shown are not all of them
+    const stopped = cut || (repeated && pages[pages.length - 1].hasNextPage);
+    return { payments, cut: stopped ? { read: payments.length, total: null } : null };
   }
 
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<string> {

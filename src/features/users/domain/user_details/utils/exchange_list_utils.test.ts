@@ -96,6 +96,20 @@ describe('TradeSettingsExchangeListUtil', () => {
     ]);
   });
 
+  it.each<[string, boolean | null, number | null, { read: number; total: number | null } | null]>([
+    ['announced by the flag', true, 250, { read: 100, total: 250 }],
+    ['announced by the total', null, 250, { read: 100, total: 250 }],
+    // a full page alone may be all there is: a server ignoring the page number repeats it either way
+    ['only a full page', null, null, null],
+  ])(
+    'symbol pages a server repeats (page 1 for every page) are cut when more are %s',
+    async (_c, flag, total, cut) => {
+      const repeating = symbolPages(() => ok(new PagedListResult(rows(0, 100), 100, total, 1, 100, flag)));
+      const read = await T.fetchTradeSettingsSymbolsForExchange(repeating, 1);
+      expect([read.rows.length, read.cut, repeating.asked]).toEqual([100, cut, [1, 2]]);
+    },
+  );
+
   it('a failing symbols page throws its message, or the fixed text', async () => {
     const failing = (message: string) => symbolPages(() => err(new ServerFailure(message)));
     await expect(T.fetchTradeSettingsSymbolsForExchange(failing(''), 1)).rejects.toThrow(

@@ -52,14 +52,15 @@ export const TradeSettingsExchangeListUtil = {
   },
 
   /**
-   * Every symbol-level setting of an exchange; a failing page throws. A last page allowed that still
-   * says more follow leaves the rows marked as cut, with the server's total when it gave one.
+   * Every symbol-level setting of an exchange; a failing page throws. A last page allowed, or a
+   * repeated page, that still says more follow leaves the rows marked as cut, with the server's total
+   * when it gave one.
    */
   async fetchTradeSettingsSymbolsForExchange(
     getTradeSettingsSymbols: Pick<GetTradeSettingsSymbols, 'call'>,
     exchangeId: number,
   ): Promise<TradeSettingsRows> {
-    const { rows, pages, cut } = await walkPages(
+    const { rows, pages, cut, repeated } = await walkPages(
       async (page) => {
         const result = await getTradeSettingsSymbols.call(
           new GetTradeSettingsSymbolsParams(exchangeId, page, ''),
@@ -83,8 +84,13 @@ export const TradeSettingsExchangeListUtil = {
       (paged) => paged.hasMorePages,
       TRADE_SETTINGS_MAX_PAGES,
     );
-    if (!cut) return { rows, cut: null };
-    const total = pages[pages.length - 1].totalRecordCount;
+    const last = pages[pages.length - 1];
+    // A page adding nothing new (a server ignoring the page number) ends the walk too: when the flag
+    // or the total still says more follow, no further page can bring them. A full page alone may be
+    // all there is, so it does not count here.
+    const announced = last.hasNextPage ?? (last.totalRecordCount !== null && last.hasMorePages);
+    if (!cut && !(repeated && announced)) return { rows, cut: null };
+    const total = last.totalRecordCount;
     return { rows, cut: { read: rows.length, total: total !== null && total > rows.length ? total : null } };
   },
 
