@@ -68,6 +68,15 @@ export class SymbolTradeGroupSymbol extends Equatable {
     return this.isLotType ? this.maxLot : this.maxQty;
   }
 
+  /**
+   * The group's limit in lots of the given size: a quantity group counts units, which a lot field
+   * must divide by the lot size (100 units at a lot of 50 are 2 lots, never 100 lots). 0 when none.
+   */
+  maxLotsAt(lotSize: number): number {
+    if (this.isLotType) return this.maxLot;
+    return this.maxQty > 0 ? this.maxQty / Math.max(1, lotSize) : 0;
+  }
+
   get breakupLabel(): string {
     return this.isLotType ? 'Breakup Lot' : 'Breakup Qty';
   }

@@ -19,6 +19,7 @@ import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
 import { SYMBOL_KEPT_WHILE_PLACING, TradeWindow, type TradeMarginStatsHolder } from './trade_window';
 import { tradeMarginFigures } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
+import { LOT_EXCEEDS_MAX_MESSAGE } from '../../widgets/mobile/sticky_trade_ticket/sticky_ticket';
 import type { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
 import { TICK_BEING_READ } from '../../../../../core/widgets/trade_controls/trade_typed_number';
@@ -238,6 +239,40 @@ describe('the margin of fractional lots', () => {
     typeQuantity('1');
     await waitFor(() => expect(required()).toBe(625));
   }, 20_000);
+});
+
+describe("the ticket's lot cap", () => {
+  const withGroup = (groupSymbol: SymbolTradeGroupSymbol): TradeWindowHolders => ({
+    ...holders,
+    tradeContext: () => ({
+      call: () => Promise.resolve(ok(new SymbolTradeContext({ ...goldContext(50), groupSymbol }))),
+    }),
+  });
+  const lotField = () => screen.getByTestId('ticket_lot').querySelector('input')!;
+  const qty = () => screen.getByTestId('ticket_qty').querySelector('input')!.value;
+  const typeLot = (text: string) => {
+    fireEvent.focus(lotField());
+    fireEvent.change(lotField(), { target: { value: text } });
+    fireEvent.blur(lotField());
+  };
+
+  // a quantity group's limit counts units: 100 of them at a lot of 50 are 2 lots, not 100 lots
+  it.each([
+    ['a quantity group of 100 units', new SymbolTradeGroupSymbol('QUANTITY', true, 0, 0, 0, 100)],
+    ['a lot group of 2 lots', new SymbolTradeGroupSymbol('LOT', false, 0, 2, 0, 0)],
+  ])(
+    '%s at a lot of 50 takes 2 lots and refuses 3 with the max-lot sentence',
+    async (_, group) => {
+      mount(false, withGroup(group), { symbolId: 9 });
+      await waitFor(() => expect(qty()).toBe('50'));
+      typeLot('2');
+      await waitFor(() => expect(qty()).toBe('100'));
+      typeLot('3');
+      await screen.findByText(LOT_EXCEEDS_MAX_MESSAGE);
+      expect(qty()).toBe('100');
+    },
+    20_000,
+  );
 });
 
 describe('the terminal layout', () => {

@@ -186,10 +186,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const pendingDigits = TradeOrderPricePrecision.limitStopFractionDigits(priceTick);
   const pendingText = (x: number) => (x > 0 ? fixedDecimalText(x, pendingDigits) : '0');
   const orderPriceText = pendingText(st.orderPrice > 0 ? st.orderPrice : lastPrice);
-  const maximum =
-    st.tradeContext && st.tradeContext.groupSymbol.displayMax > 0
-      ? st.tradeContext.groupSymbol.displayMax
-      : null;
+  // the lot field's cap: a quantity group's units taken in lots of the symbol
+  const maxLots = st.tradeContext?.groupSymbol.maxLotsAt(lotSize) ?? 0;
+  const maximum = maxLots > 0 ? maxLots : null;
   const clientChip = (fullscreen: boolean) => {
     if (!s._canSelectClient) return null;
     const chosen = st.selectedClientId !== null && st.selectedClientId >= 1;

@@ -73,7 +73,7 @@ export interface StickyTicketProps {
   buyPriceText: string;
   priceText: string;
   busy: boolean;
-  /** The group limit of the symbol (lots or units by the group's type), only when above 0. */
+  /** The group limit of the symbol in lots (a quantity group's units divided by the lot size), only when above 0. */
   maxLot?: number | null;
   /** The symbol's price tick, 0 or none when it has none: the price stepper types and steps by it. */
   tickSize?: number | null;
