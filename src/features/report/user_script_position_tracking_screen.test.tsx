@@ -45,7 +45,71 @@ function renderTrackingPage(bloc: UserScriptPositionTrackingBloc): void {
   );
 }
 
+/** A user filter the test holds: its picks are recorded and told to the page. */
+function heldUserFilter() {
+  const listeners = new Set<() => void>();
+  const filter = {
+    state: {
+      selectedUserName: null as string | null,
+      selectedProfileId: null as number | null,
+      isLoading: false,
+    },
+    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+    loadUsers: () => {},
+    selectUser(name: string, profileId: number) {
+      filter.state = { ...filter.state, selectedUserName: name, selectedProfileId: profileId };
+      listeners.forEach((l) => l());
+    },
+    clearSelection() {
+      filter.state = { ...filter.state, selectedUserName: null, selectedProfileId: null };
+      listeners.forEach((l) => l());
+    },
+  };
+  return filter;
+}
+
 describe('user script position tracking page', () => {
+  it('"All" picked after a View of one user shows on the chip, and the next View asks for every user', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const asked: Array<TrackingQuery & { pageNumber?: number }> = [];
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: (q = {}) => (asked.push(q), Promise.resolve(page(['GOLD']))) },
+      always({ names: ['MCX'], cut: null }),
+      always(listOf([])),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const filter = heldUserFilter();
+    const picks = [
+      { profileId: 7, userName: 'bob' },
+      { profileId: 0, userName: 'All' },
+    ];
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => filter,
+      pickUser: async () => picks.shift() ?? null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    const chip = () => screen.getByTestId('tracking_user_chip').textContent;
+    fireEvent.click(await screen.findByTestId('tracking_user_chip'));
+    await waitFor(() => expect(chip()).toBe('bob'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    expect(await screen.findByText('GOLD')).toBeInTheDocument();
+    expect(asked.at(-1)?.profileId).toBe(7);
+
+    fireEvent.click(screen.getByTestId('tracking_user_chip'));
+    // the chip went back to the user viewed, and View asked for that user again
+    await waitFor(() => expect(chip()).toBe('Username'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked[2].profileId ?? null).toBeNull();
+  });
+
   it('a View that failed says why with Retry in place of the earlier rows and their count; Retry views again', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
     const answers: Answer[] = [

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { quotesState, tick } from '../../positions/domain/utils/positions_test_support';
 import { ProfitAndLossReportUiHelper } from '../domain/utils/profit_and_loss_live_pnl';
 import {
@@ -196,6 +197,33 @@ describe('the children report page', () => {
     fireEvent.click(screen.getByTestId('filter_reset'));
     await answer(r, ROWS);
     expect(screen.queryByTestId('pnl_rows_cut')).toBeNull();
+  });
+
+  it('"All" picked over the report of one user shows as picked, and View asks for every child', async () => {
+    const r = pnlRig('MASTER', { bob: 12 });
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    render(
+      <WithPorts ports={r.ports}>
+        <ProfitAndLossReportMobilePage onClose={() => {}} />
+        <OverlayHost />
+      </WithPorts>,
+    );
+    await answer(r, ROWS);
+    const chip = () => screen.getByTestId('pnl_filter_username').textContent;
+    const pick = async (option: string) => {
+      fireEvent.click(screen.getByTestId('pnl_filter_username'));
+      fireEvent.click(await screen.findByTestId(option));
+    };
+    await pick('filter_option_bob');
+    await waitFor(() => expect(chip()).toBe('bob'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await answer(r, ROWS);
+    await pick('filter_option_all');
+    // the chip read "bob" still, while View then asked for everyone
+    await waitFor(() => expect(chip()).toBe('Username'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    expect(r.reports.asked).toEqual([null, 12, null]);
+    expect(r.userFilter.picks.at(-1)).toEqual([null, null]);
   });
 
   it('a client session never shows the filter', async () => {

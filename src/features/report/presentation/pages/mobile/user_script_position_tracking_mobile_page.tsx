@@ -86,8 +86,21 @@ const _Filters = function PositionFilters(props: {
     const choice = await ports.pickUser(picked?.name ?? null);
     if (!choice || bloc.isClosed || !filter) return;
     const name = choice.userName.trim();
-    if (choice.profileId >= 1 && name !== '') filter.selectUser(name, choice.profileId);
-    else filter.clearSelection();
+    if (choice.profileId >= 1 && name !== '') {
+      filter.selectUser(name, choice.profileId);
+      return;
+    }
+    filter.clearSelection();
+    // "All" also lets go of the user the rows shown were viewed for: the chip and the next View
+    // would fall back to that user (the exchange and symbol picked stay)
+    const now = bloc.state instanceof UserScriptPositionTrackingLoaded ? bloc.state : l;
+    bloc.add(
+      new UpdateUserScriptPositionTrackingFilters({
+        exchange: null,
+        symbol: now.selectedSymbol,
+        symbolId: now.selectedSymbolId,
+      }),
+    );
   };
 
   return (

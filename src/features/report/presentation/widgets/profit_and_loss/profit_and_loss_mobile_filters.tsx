@@ -55,9 +55,9 @@ export function profileIdOf(users: ReportUserFilterState, name: string): number 
 }
 
 /**
- * The field's value: the pending pick, else the user the report shown was asked for, else "All".
- * The list views' shared filter is not read: its pick may be another page's (the page a drill-down
- * was opened from, or one opened from it), which these rows do not answer.
+ * The field's value: the pending pick ("All" too), else the user the report shown was asked for,
+ * else "All". The list views' shared filter is not read: its pick may be another page's (the page a
+ * drill-down was opened from, or one opened from it), which these rows do not answer.
  */
 export function shownUsername(
   pending: string | null,
@@ -80,6 +80,7 @@ export function ProfitAndLossMobileFilters() {
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
   const session = useBlocState(ports.session);
+  // none until a pick: "All" picked over a report of one user is a pick of its own, shown and sent
   const [pending, setPending] = useState<string | null>(null);
 
   // once, after the first frame: an empty list must not ask again on every redraw
@@ -94,7 +95,7 @@ export function ProfitAndLossMobileFilters() {
   const items = ['All', ...users.usernames];
   const view = () => {
     const name = (pending ?? '').trim();
-    if (pending !== null && name !== '') {
+    if (pending !== null && name !== '' && pending !== 'All') {
       const id = profileIdOf(users, pending);
       filter?.selectUser(pending, { profileId: id });
       bloc.add(new FilterProfitAndLossReport(pending, id));
@@ -120,7 +121,7 @@ export function ProfitAndLossMobileFilters() {
               testId="pnl_filter_username"
               value={shownUsername(pending, panel, items)}
               options={items}
-              onChanged={(v) => setPending(v === 'All' ? null : v)}
+              onChanged={(v) => setPending(v)}
               searchable
               searchHint="Search user"
               chipStyle
