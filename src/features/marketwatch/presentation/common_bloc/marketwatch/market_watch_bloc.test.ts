@@ -282,11 +282,16 @@ describe('the state and its life', () => {
     await h.clock.advance(100);
     await confirming;
     expect(h.bloc.state).toBe(loaded);
+    emit(new MarketWatchError('Could not paste script', loaded));
+    expect(h.bloc.context.loaded()).toBeNull();
+    // The limit is said over the rows, which then are the loaded state again.
+    emit(loaded);
+    const said = h.states.length;
     emitWatchlistSymbolLimitError(emit as never, loaded);
-    expect((h.bloc.state as MarketWatchError).message).toBe(
+    expect((h.states[said] as MarketWatchError).message).toBe(
       'You can add up to 100 symbols per watchlist tab.',
     );
-    expect(h.bloc.context.loaded()).toBeNull();
+    expect(h.bloc.context.loaded()).toBe(loaded);
   });
 
   it('after the session reset a load that was running emits nothing, and the socket is disconnected', async () => {

@@ -103,6 +103,7 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
             onRename={(typed) => {
               const event = renameWatchlistEvent(e.index, e.name, typed);
               if (event) send(event);
+              return event !== null;
             }}
             onDelete={() => send(new RemoveWatchlistEvent(e.index))}
           />
@@ -154,7 +155,8 @@ function ManageListCard(p: {
   favorites: boolean;
   /** The last refusal of the lists: a name refused without any change shows the list's name again. */
   refusal: object | null;
-  onRename: (name: string) => void;
+  /** Whether a rename was sent. */
+  onRename: (name: string) => boolean;
   onDelete: () => void;
 }) {
   const [text, setText] = useState(p.name);
@@ -163,7 +165,10 @@ function ManageListCard(p: {
   useEffect(() => {
     if (document.activeElement !== field.current) setText(p.name);
   }, [p.name, p.refusal]);
-  const commit = () => p.onRename(text);
+  // A name left blank or unchanged is not sent: the field shows the name the list keeps.
+  const commit = () => {
+    if (!p.onRename(text)) setText(p.name);
+  };
   const key = p.name.trim();
   return (
     <div className={styles.card} data-testid={`manage_list_card_${key}`}>

@@ -14,18 +14,20 @@ describe('expiry groups', () => {
   const view = (rows: ReturnType<typeof row>[], now: Date) =>
     groupByExpiry(rows, now).map((g) => [g.key, expiryDaysText(g), g.rows.map((r) => r.id).join()]);
 
-  it('groups by local day and month across years, dated first, "No expiry" last', () => {
+  it('groups by local date in date order, "No expiry" last; a day and month of two years are two groups', () => {
     const now = new Date(2025, 2, 20, 10, 0);
     const rows = [
       row('none', null),
       row('y26', new Date(2026, 2, 27, 0, 0)),
       row('apr', new Date(2025, 3, 2, 15, 30)),
       row('y25', new Date(2025, 2, 27, 15, 30)),
+      row('apr2', new Date(2025, 3, 2, 9, 0)),
     ];
-    // The 27 Mar group is placed and counted by its first row (2026), and keeps the received order.
+    // Each 27 Mar is counted by its own year, and named by it since the day and month alone are shared.
     expect(view(rows, now)).toEqual([
-      ['02 Apr', '13 days left', 'apr'],
-      ['27 Mar', '372 days left', 'y26,y25'],
+      ['27 Mar 2025', '7 days left', 'y25'],
+      ['02 Apr', '13 days left', 'apr,apr2'],
+      ['27 Mar 2026', '372 days left', 'y26'],
       ['No expiry', null, 'none'],
     ]);
   });

@@ -406,6 +406,23 @@ describe('chips, lists and layout tabs', () => {
     expect(renameWatchlistEvent(2, 'Swing', 'Scalp ')).toEqual(new RenameWatchlistEvent(2, 'Scalp'));
   });
 
+  it('a card left with its name wiped shows the name the list keeps', async () => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    render(<OverlayHost />);
+    act(() => {
+      void showManageWatchlistsSheet({
+        marketWatch: market as unknown as MarketWatchBloc,
+        watchlists: lists as unknown as WatchlistBloc,
+      });
+    });
+    const field = (await screen.findByTestId('manage_list_name_Swing')) as HTMLInputElement;
+    const sentBefore = lists.sent.length;
+    fireEvent.change(field, { target: { value: '   ' } });
+    fireEvent.blur(field);
+    expect(lists.sent).toHaveLength(sentBefore);
+    expect(field.value).toBe('Swing');
+  });
+
   it('a long press on Terminal switches to it and folds the row; "Show all views" unfolds it', () => {
     vi.useFakeTimers();
     const chosen: MobileWatchlistLayout[] = [];

@@ -26,6 +26,7 @@ import {
   RestoreMarketWatchStateEvent,
   SelectMarketItemEvent,
   SelectWatchlistFilterEvent,
+  StartWebSocketConnectionEvent,
   UndoActionEvent,
   UpdateSortEvent,
 } from '../../market_watch_event';
@@ -112,6 +113,10 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
     send,
   };
 }
+
+/** The messages of the errors the holder published, in order. */
+const errorsShown = (e: { states: readonly unknown[] }) =>
+  e.states.filter((s): s is MarketWatchError => s instanceof MarketWatchError).map((s) => s.message);
 
 describe('choosing an exchange', () => {
   it('lands only the newest choice, whatever order the answers come in', async () => {
@@ -251,8 +256,7 @@ describe('the 100-row limit', () => {
     });
     await e.send(new FilterBySymbolsEvent([...rows.map((r) => r.symbol), ...ticked]));
     expect(e.loaded().watchlistData.get(0)).toHaveLength(end);
-    if (end < start + ticked.length)
-      expect((e.bloc.state as MarketWatchError).message).toBe(WATCHLIST_SYMBOL_LIMIT_MESSAGE);
+    if (end < start + ticked.length) expect(errorsShown(e)).toEqual([WATCHLIST_SYMBOL_LIMIT_MESSAGE]);
   });
 
   it('a select-all from 95 to 110 rows is refused whole and leaves no deleted mark', async () => {
@@ -261,11 +265,10 @@ describe('the 100-row limit', () => {
     const keep = rows.slice(1).map((r) => r.symbol);
     const added = Array.from({ length: 16 }, (_, i) => `NEW${i}`);
     await e.send(new MobileSetExchangeSymbolsEvent('NSE', [...keep, ...added], []));
-    expect((e.bloc.state as MarketWatchError).message).toBe(WATCHLIST_SYMBOL_LIMIT_MESSAGE);
+    expect(errorsShown(e)).toEqual([WATCHLIST_SYMBOL_LIMIT_MESSAGE]);
     expect(e.loaded().items).toHaveLength(95);
     expect(e.bloc.deletedAllTabKeys.size).toBe(0);
     // Unticking is never refused; the unticked row stays out of later rebuilds.
-    await e.send(new RestoreMarketWatchStateEvent(e.loaded()));
     await e.send(new MobileSetExchangeSymbolsEvent('NSE', keep, []));
     expect(e.loaded().items).toHaveLength(94);
     expect(e.bloc.context.assembly._filterDeleted(rows)).toHaveLength(94);
@@ -283,9 +286,26 @@ describe('the 100-row limit', () => {
     const serverAdd = vi.spyOn(e.bloc.context.persistence, '_apiAddWatchlistSymbol');
     await e.send(new MobileCopyItemToWatchlistEvent('X', '7', 1));
     expect(e.loaded().watchlistData.get(1)).toHaveLength(end);
-    expect(e.bloc.state instanceof MarketWatchError ? e.bloc.state.message : null).toBe(message);
+    expect(errorsShown(e)).toEqual(message ? [message] : []);
     // the server list gets the copy too, so the list's server-side removal can take it out later
     expect(serverAdd.mock.calls).toEqual(message ? [] : [[end, 1, '7']]);
+  });
+
+  it('a refusal is said once over the rows, and the watch goes on: quotes, tabs and edits', async () => {
+    const rows = [marketRow({ symbol: 'X', symbolId: 1 }), marketRow({ symbol: 'Y', symbolId: 2 })];
+    const e = editing({ items: rows, watchlistData: new Map([[1, rowsOf('L', 100, 1000)]]) });
+    e.bloc.add(new StartWebSocketConnectionEvent(false));
+    await e.settle();
+    await e.send(new MobileCopyItemToWatchlistEvent('X', '7', 1));
+    expect(errorsShown(e)).toEqual([WATCHLIST_SYMBOL_LIMIT_MESSAGE]);
+    // The rows stay the loaded state: a tick is priced, a swipe delete goes through.
+    expect(e.bloc.state).toBeInstanceOf(MarketWatchLoaded);
+    e.socket.frames.add({ event: 'tick', symbol: 'X', data: { bid: 10, ask: 11 } });
+    await e.clock.advance(100);
+    expect(e.loaded().liveQuotesBySymbol.get('X')?.bid).toBe(10);
+    await e.send(new MobileDeleteItemEvent('Y'));
+    expect(e.symbols()).toEqual(['X']);
+    expect(errorsShown(e)).toHaveLength(1);
   });
 });
 

@@ -36,8 +36,14 @@ export async function emitTransientSuccess(
   emit(ctx.loaded() ?? loaded);
 }
 
+/**
+ * The refusal is said over the rows, which then stay the loaded state: an error left current
+ * would hold every later tick and edit back (the holder only works on a loaded state) until
+ * something loaded the lists again.
+ */
 export function emitWatchlistSymbolLimitError(emit: Emit, loaded: MarketWatchLoaded): void {
   emit(new MarketWatchError(WATCHLIST_SYMBOL_LIMIT_MESSAGE, loaded));
+  emit(loaded);
 }
 
 /** The row shown for a picked symbol before any catalogue row of it is known, from every setting known now. */
