@@ -510,8 +510,11 @@ function rejectionLogRig(): Rig {
     getRejectionLogsPage: {
       call: async (p) => {
         asked.push(p);
-        const rows = p.pageNumber === 1 ? [log(1, 'MCX'), log(2, 'NSE')] : [log(3, 'MCX'), log(4, 'NSE')];
-        return ok(new RejectionLogPage(rows, p.pageNumber, 2, 4, p.pageNumber === 1));
+        // a screenful of each exchange a page: the next page waits to be asked
+        const rows = Array.from({ length: 40 }, (_, i) =>
+          log(p.pageNumber * 100 + i, i < 20 ? 'MCX' : 'NSE'),
+        );
+        return ok(new RejectionLogPage(rows, p.pageNumber, 40, 80, p.pageNumber === 1));
       },
     },
     getRejectionLogExchanges: { call: async () => ok({ names: ['MCX', 'NSE'], cut: null }) },

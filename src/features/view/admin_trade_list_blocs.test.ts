@@ -169,6 +169,40 @@ describe('the twin lists: total-record rule and paging', () => {
   });
 });
 
+describe('the twin lists: a narrowed list too short to scroll', () => {
+  it('asks the next pages by itself while the exchange leaves fewer rows than a screenful, until the last page', async () => {
+    const mcx = (from: number, n: number) => ids(from, n).map((i) => cancelled(i));
+    const nse = (id: number) => cancelled(id, { exchangeName: 'NSE' });
+    const { bloc, calls } = await opened([
+      page(mcx(1, 100), 250, true),
+      // View with NSE: the first hundred hold none of its orders, the next one, the last one more
+      page(mcx(1, 100), 250, true),
+      page([...mcx(101, 99), nse(200)], 250, true, 2),
+      page([...mcx(201, 49), nse(250)], 250, false, 3),
+    ]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'NSE' }));
+    await until(() => calls.length === 4 && !(bloc.state as c.CancelledOrderLoaded).isLoadingMore, 'pages');
+    await bloc.idle();
+    const s = bloc.state as c.CancelledOrderLoaded;
+    expect(calls.map((p) => p.pageNumber)).toEqual([1, 1, 2, 3]);
+    expect([s.filteredTrades.map((r) => r.id), s.hasNextPage]).toEqual([['200', '250'], false]);
+  });
+
+  it('leaves the next page to a scroll once a screenful shows', async () => {
+    const { bloc, calls } = await opened([
+      page(
+        ids(1, 100).map((i) => cancelled(i, { exchangeName: i <= 20 ? 'NSE' : 'MCX' })),
+        250,
+        true,
+      ),
+    ]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'NSE' }));
+    await until(() => calls.length === 2, 'page 1 for the View');
+    await bloc.idle();
+    expect(calls).toHaveLength(2);
+  });
+});
+
 const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record>, refreshRequired = false) =>
   new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
 

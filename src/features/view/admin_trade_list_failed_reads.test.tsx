@@ -14,6 +14,7 @@ import type { DeletedTrade } from './domain/entities/deleted_trade/deleted_trade
 import type { RejectedTrade } from './domain/entities/rejected_trade/rejected_trade';
 import type { ListCut } from '../../core/utils/list_cut';
 import {
+  ApplyDeletedTradeFiltersEvent,
   DeletedTradeBloc,
   HandleDeletedTradeStreamMessageEvent,
   LoadDeletedTradesEvent,
@@ -65,6 +66,8 @@ interface Mounted {
   push(id: number): void;
   /** The next page, as a scroll near the end asks it. */
   more?(): void;
+  /** View with today's days and an exchange. */
+  view?(exchange: string): void;
 }
 
 function deleted(
@@ -115,6 +118,10 @@ function deleted(
       bloc.add(new HandleDeletedTradeStreamMessageEvent(pushed(OrderStreamEventKind.deleted, id, 'DELETED'))),
     reread: () => bloc.add(new LoadDeletedTradesEvent(false)),
     more: () => bloc.add(new LoadMoreDeletedTradesEvent()),
+    view: (exchange) => {
+      const today = DateFilterDefaults.todayRange();
+      bloc.add(new ApplyDeletedTradeFiltersEvent({ startDate: today.start, endDate: today.end, exchange }));
+    },
     reads: () => reads,
   };
 }
@@ -304,6 +311,37 @@ describe('a deleted trades list whose further page fails', () => {
     const focused = document.activeElement as HTMLElement;
     expect(focused.hasAttribute('data-paged-row'), 'a row, not the list').toBe(true);
     expect(brought && focused.contains(brought), 'the row of trade 101').toBe(true);
+  });
+});
+
+describe('a deleted trades list that an exchange narrows to none of the rows read', () => {
+  beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+  afterEach(() => vi.useRealTimers());
+
+  it('reads on for its rows: it is not called empty, a page that fails says so with Retry, and the rows come', async () => {
+    const at = `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
+    const row = (id: number, exchangeName: string) =>
+      OrderToAdminTradeMapper.toDeleted(
+        orderRecordWith({
+          id,
+          userName: 'alice',
+          exchangeName,
+          symbol: 'GOLD',
+          status: 'DELETED',
+          createdAt: at,
+        }),
+      );
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    // the first hundred are MCX orders; the one NSE order is on page 2, whose first read fails
+    const m = deleted([true, false, true], (n) =>
+      n === 1 ? ids(1, 100).map((i) => row(i, 'MCX')) : n === 2 ? [row(101, 'NSE')] : [],
+    );
+    await screen.findAllByTestId('deleted_trade_card');
+    act(() => m.view!('NSE'));
+    const note = await screen.findByTestId('deleted_trades_more_failed');
+    expect(empty()).toBeNull();
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(1));
   });
 });
 

@@ -41,6 +41,9 @@ import {
 
 type Text = string | null | undefined;
 
+/** Rows that fill the list enough to scroll, and so to ask for the next page. */
+export const ADMIN_TRADE_SCREENFUL = 20;
+
 /**
  * The selection a shown list was read and narrowed with, and the user its pages are read for
  * (a profile id, 0 for every user).
@@ -360,6 +363,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         }),
       );
       this.replayHeld(emit);
+      this.askOnWhileShort();
     } catch (error) {
       if (read.isCurrent) emit(this.kind.error(failureText(causeText(error), this.kind.loadFailureText)));
     }
@@ -420,6 +424,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     this.replayHeld(emit);
+    this.askOnWhileShort();
   }
 
   async _onApplyFilters(
@@ -472,6 +477,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     this.replayHeld(emit);
+    this.askOnWhileShort();
   }
 
   async _onUpdateFilters(
@@ -552,6 +558,27 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       }),
     );
     this.replayHeld(emit);
+    this.askOnWhileShort();
+  }
+
+  /**
+   * The exchange and the user narrow the rows read on the device: while they leave fewer than a
+   * screenful the list cannot be scrolled to ask for its next page, so the pages the server still has
+   * are asked here, one at a time, until a screenful shows or the last page is read. A further page
+   * that failed waits for its Retry.
+   */
+  private askOnWhileShort(): void {
+    const s = this.loaded;
+    if (
+      s &&
+      s.hasNextPage &&
+      !s.isLoading &&
+      !s.isLoadingMore &&
+      (s.moreFailure ?? null) === null &&
+      s.filteredTrades.length < s.trades.length &&
+      s.filteredTrades.length < ADMIN_TRADE_SCREENFUL
+    )
+      this.add(new ev.LoadMoreAdminTradeListEvent());
   }
 
   _onSortByColumn(e: ev.SortAdminTradeListByColumnEvent, emit: Emitter<AdminTradeListState>): void {

@@ -157,7 +157,7 @@ describe('first pages and further pages', () => {
 
   it("a choice applied on the rows held while an earlier View's page 1 is out: that page lands nowhere, and the next page answers the newer choice", async () => {
     const f = fakes();
-    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    await f.load(page(logs(1, 100, { exchange: 'NSE' }), { next: true, total: 250 }));
     f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(10) }));
     await until(() => expect(f.reads).toHaveLength(2));
     f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(11), endDate: at(11), exchange: 'NSE' }));
@@ -196,6 +196,39 @@ describe('first pages and further pages', () => {
     f.reads[2].resolve(page(logs(201, 50), { n: 3 }));
     await f.bloc.idle();
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
+  });
+});
+
+describe('a narrowed list too short to scroll', () => {
+  it('asks the next pages by itself while the rows shown are fewer than a screenful, and stops at the end', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    // no MCX refusal among the first hundred: nothing shows, and a list with nothing to scroll asks nothing
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'NSE' }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    expect(f.reads[1].params.pageNumber).toBe(2);
+    f.reads[1].resolve(page(logs(101, 100, { exchange: 'NSE' }), { next: true, total: 250, n: 2 }));
+    await until(() => expect(f.loadedState().filteredLogs).toHaveLength(100));
+    // a screenful shows: the next page waits for a scroll
+    await f.bloc.idle();
+    expect(f.reads).toHaveLength(2);
+  });
+
+  it('reads on to the last page when the rows shown stay few, then rests', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'NSE' }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(
+      page([...logs(101, 99), log(200, { exchange: 'NSE' })], { next: true, total: 250, n: 2 }),
+    );
+    await until(() => expect(f.reads).toHaveLength(3));
+    expect(f.reads[2].params.pageNumber).toBe(3);
+    f.reads[2].resolve(page([...logs(201, 49), log(250, { exchange: 'NSE' })], { total: 250, n: 3 }));
+    await until(() => expect(f.loadedState().hasNextPage).toBe(false));
+    await f.bloc.idle();
+    expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['200', '250']);
+    expect(f.reads).toHaveLength(3);
   });
 });
 

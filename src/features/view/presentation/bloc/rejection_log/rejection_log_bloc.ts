@@ -52,6 +52,8 @@ import {
 import { textTable } from '../../../../../core/utils/text_table';
 
 export const REJECTION_LOG_PAGE_SIZE = 100;
+/** Rows that fill the list enough to scroll, and so to ask for the next page. */
+export const REJECTION_LOG_SCREENFUL = 20;
 
 type Emit = Emitter<RejectionLogState>;
 
@@ -354,6 +356,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         }),
       );
       this.replayHeld(emit);
+      this.askOnWhileShort();
     } catch (e) {
       if (first.isCurrent) emit(new RejectionLogError(toFailure(e).message));
     }
@@ -446,6 +449,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     );
     // refusals the stream added during the read go in front when they are of the account read
     this.replayHeld(emit);
+    this.askOnWhileShort();
   }
 
   /** The symbols of an exchange to filter by; a failed read gives none and says why, not an empty choice. */
@@ -500,6 +504,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       // the rows held answer the new choice: it is applied here, on the device
       this.applied.take(this.selectionsOf(next));
       emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+      this.askOnWhileShort();
       return;
     }
     await this._fetchPage(emit, {
@@ -610,6 +615,26 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     });
     emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
     this.replayHeld(emit);
+    // a page that brought nothing new would be asked for again and again
+    if (logs.length > current.logs.length) this.askOnWhileShort();
+  }
+
+  /**
+   * The rows shown are narrowed on the device (days, client, exchange, symbol): while the narrowing
+   * leaves fewer than a screenful the list cannot be scrolled to ask for its next page, so the pages
+   * the server still has are asked here, one at a time, until a screenful shows or the last page is read.
+   */
+  private askOnWhileShort(): void {
+    const s = this.state;
+    if (
+      s instanceof RejectionLogLoaded &&
+      s.hasNextPage &&
+      !s.isLoading &&
+      !s.isLoadingMore &&
+      s.filteredLogs.length < s.logs.length &&
+      s.filteredLogs.length < REJECTION_LOG_SCREENFUL
+    )
+      this.add(new LoadNextRejectionLogsPageEvent());
   }
 
   /** A list read for one picked user takes new refusals of that user only, each id compared with its own kind. */

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
@@ -69,5 +69,25 @@ describe("the Rejection Logs page's prices at their symbols' ticks", () => {
     await waitFor(() => card(0).getByText(shown));
     card(2).getByText('612.00');
     expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+});
+
+describe('a narrowed list whose next pages are being read', () => {
+  it('is not called empty while the pages that may hold its rows are read; it is once they are', () => {
+    const rows = [rejectionLogWith('1', new Date(), { exchange: 'MCX' })];
+    const reading = loaded(rows).copyWith({ filteredLogs: [], isLoadingMore: true });
+    const bloc = new ScriptedBloc<object>(reading);
+    render(
+      <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
+        <RejectionLogMobilePage
+          session={() => ({ signedIn: false, userData: null })}
+          onResetUserFilter={() => {}}
+        />
+      </BlocProvider>,
+      { wrapper: viewListPortsWrapper(testViewListPorts()) },
+    );
+    expect(screen.queryByText('No rejection logs found')).toBeNull();
+    act(() => bloc.set(reading.copyWith({ isLoadingMore: false })));
+    screen.getByText('No rejection logs found');
   });
 });

@@ -136,6 +136,9 @@ export function RejectionLogMobilePage(p: {
     body = (
       <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadRejectionLogsEvent())} />
     );
+  else if (state instanceof RejectionLogLoaded && state.isLoadingMore)
+    // the narrowing left none of the rows read, and the next pages are being read for some: not empty yet
+    body = <KwCardLoaderList itemCount={5} style="card" />;
   else if (state instanceof RejectionLogLoaded)
     body = (
       <ViewMobileEmptyState

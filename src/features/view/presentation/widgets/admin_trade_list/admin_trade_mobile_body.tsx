@@ -196,6 +196,19 @@ export function AdminTradeMobileBody<S, Row>(p: {
     );
   else if (!shown || state instanceof AdminTradeListLoading || (shown.isLoading && !failed))
     list = <KwCardLoaderList itemCount={5} style="card" />;
+  // the filters left none of the rows read: the next pages are read for some, or one of them failed
+  else if (shown.filteredTrades.length === 0 && shown.isLoadingMore)
+    list = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (shown.filteredTrades.length === 0 && moreFailure !== null && kind.loadMore)
+    list = (
+      <ReportMoreFailedNote
+        testId={`${kind.name}_more_failed`}
+        noun={kind.label.toLowerCase()}
+        message={moreFailure}
+        onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
+        focus={retryFocus}
+      />
+    );
   else if (shown.filteredTrades.length === 0)
     list = (
       <ViewMobileEmptyState
