@@ -1532,6 +1532,33 @@ describe('server logos of saved accounts', () => {
       (s) => s.sessionServerLogo === '/profile.svg' && s.managedAccounts?.[0].serverLogo === '/profile.svg',
     );
   });
+  it.each([
+    ['another server, whose list has no logo for it, shows none and saves none', '3', null],
+    ['the same server keeps the logo shown', '1', '/n.svg'],
+  ])('an account switch to %s', async (_n, serverId, logo) => {
+    const h = makeHarness();
+    h.service.serversReply = ok({
+      success: true,
+      data: {
+        records: [
+          { id: 1, server_name: 'Northwind', logo: '/n.svg' },
+          { id: 3, server_name: 'Quartz', logo: '' },
+        ],
+      },
+    });
+    h.bloc.add(new SearchServer('nor'));
+    await until(h.bloc, (s) => s.serverData?.length === 2);
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.sessionServerLogo === '/n.svg' && s.managedAccounts?.length === 1);
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', serverId, true));
+    await until(h.bloc, (s) => s.userData?.userName === 'MASTER' && s.managedAccounts?.length === 2);
+    // the accounts sheet reads the list again, filling the logos it can
+    h.bloc.add(new FetchManageAccount());
+    await h.bloc.idle();
+    const master = h.db.rows.find((r) => r.userName === 'MASTER')!;
+    expect([h.bloc.state.sessionServerLogo, master.serverLogo ?? null]).toEqual([logo, logo]);
+  });
 });
 
 describe('logging', () => {

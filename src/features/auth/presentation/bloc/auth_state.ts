@@ -165,13 +165,18 @@ export class AuthState extends Equatable {
       status: started.mustChangePassword ? AuthStatus.mustChangePassword : AuthStatus.loggedIn,
       userData: started.user,
       sessionServerId: started.serverId,
-      sessionServerLogo: started.logo ?? undefined,
+      sessionServerLogo: this.logoOn(started.serverId, started.logo),
       managedAccounts: accounts ?? this.managedAccounts ?? [],
       triggerSettingsRevision,
       sessionSerial: this.sessionSerial + 1,
       clearErrorMessage: true,
       clearMfaPending: true,
     });
+  }
+
+  /** A new session's server logo: its own, else the one shown only while the server stays the same. */
+  private logoOn(serverId: string | null, logo: string | null): string | null {
+    return logo ?? (serverId === this.sessionServerId ? this.sessionServerLogo : null);
   }
 
   /** The stored session restored at launch. */
@@ -181,7 +186,7 @@ export class AuthState extends Equatable {
       userData: stored.user ?? undefined,
       clearUserData: stored.user === null,
       sessionServerId: stored.serverId ?? undefined,
-      sessionServerLogo: stored.logo ?? undefined,
+      sessionServerLogo: this.logoOn(stored.serverId, stored.logo),
       triggerSettingsRevision,
       sessionSerial: this.sessionSerial + 1,
     });
