@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ParentUserConstraintsUtil } from '../../../../domain/user_form/utils/parent_user_constraints_util';
 import { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
 import { UpdateFormFieldEvent } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
@@ -40,6 +41,12 @@ describe('leverage bounds', () => {
     ],
     ['at least 1 without options or a limit', { leverageOptions: [], maxTradeSettingsLeverage: null }, 1],
     ['the options when the limit is 0', { leverageOptions: ['1:20'], maxTradeSettingsLeverage: 0 }, 20],
+    // the form holds the choices to the parent's leverage and refuses any above them
+    [
+      "the parent's leverage the options stop at, under the trade settings",
+      { leverageOptions: ParentUserConstraintsUtil.leverageOptionsUpTo(100), maxTradeSettingsLeverage: 500 },
+      100,
+    ],
   ])('the maximum is %s', (_, s, max) => expect(maxLeverage(s)).toBe(max));
 });
 
@@ -127,6 +134,16 @@ describe('CreateFlowLimitsPanel', () => {
       { leverage: '1:100', leverageOptions: [] },
       '1',
       'Maximum from trade settings is 1:1.',
+    ],
+    [
+      "the parent's leverage when it is below the trade settings",
+      {
+        leverage: '1:50',
+        leverageOptions: ParentUserConstraintsUtil.leverageOptionsUpTo(100),
+        maxTradeSettingsLeverage: 500,
+      },
+      '100',
+      'Maximum from trade settings is 1:100.',
     ],
   ])('the slider ends at %s', (_, fields, max, caption) => {
     mount(fields);

@@ -25,11 +25,18 @@ export function leverageValue(text: string | null | undefined): number {
   return /^[+-]?\d+$/.test(tail) ? Number(tail) : 1;
 }
 
-/** The slider's upper end: the trade settings' limit when there is one, else the largest option, at least 1. */
+/**
+ * The slider's upper end: the trade settings' limit when there is one, else the largest option, at
+ * least 1. The form keeps its options up to the parent's leverage as well and refuses any leverage
+ * past them, so the slider never goes beyond the largest option either.
+ */
 export function maxLeverage(s: Pick<UserFormState, 'maxTradeSettingsLeverage' | 'leverageOptions'>): number {
+  const largestOption = Math.max(1, ...s.leverageOptions.map(leverageValue));
   if (s.maxTradeSettingsLeverage !== null && s.maxTradeSettingsLeverage > 0)
-    return s.maxTradeSettingsLeverage;
-  return Math.max(1, ...s.leverageOptions.map(leverageValue));
+    return s.leverageOptions.length > 0
+      ? Math.min(s.maxTradeSettingsLeverage, largestOption)
+      : s.maxTradeSettingsLeverage;
+  return largestOption;
 }
 
 /** An amount in words with every word capitalised and " Rupees" after it; none for no number. */
