@@ -248,11 +248,19 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     emit(loaded);
   }
 
-  /** Shows a failure; the kept state no longer claims the failed attempt is running. */
-  private fail(emit: Emit, message: string, settled: LoginHistoryLoadedChanges = {}): void {
+  /**
+   * Shows a failure; the kept state no longer claims the failed attempt is running. `tab`: the list
+   * whose read failed, none for another attempt.
+   */
+  private fail(
+    emit: Emit,
+    message: string,
+    settled: LoginHistoryLoadedChanges = {},
+    tab: SessionTab | null = null,
+  ): void {
     if (emit.isDone) return;
     if (this.remembered) this.remembered = this.remembered.copyWith(settled);
-    emit(new LoginHistoryError(message));
+    emit(new LoginHistoryError(message, tab));
   }
 
   private withoutEnded(page: ActiveSessionsPage): { sessions: ActiveSession[]; total: number } {
@@ -268,12 +276,13 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     const read = this.pages.beginFirstPage();
     this.firstPage = read;
     const live = read.guard(emit);
-    live(new LoginHistoryLoading(this.remembered?.selectedTab ?? SessionTab.loginHistory));
+    // the loading names the list being read, whichever tab a sessions answer last put in front
+    live(new LoginHistoryLoading(SessionTab.loginHistory));
     try {
       const r = await read.read(() =>
         this.deps.getLoginHistory.call(new LoginHistoryParams(1, LOGIN_HISTORY_PAGE_SIZE, profile)),
       );
-      if (r.isLeft) return this.fail(live, r.left.message, { isLoadingMore: false });
+      if (r.isLeft) return this.fail(live, r.left.message, { isLoadingMore: false }, SessionTab.loginHistory);
       const page = r.right;
       const base = this.remembered ?? new LoginHistoryLoaded();
       if (!live.isDone) this.historyOf = profile;
@@ -341,7 +350,8 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     if (base) this.show(live, loading(base));
     else live(new LoginHistoryLoading(SessionTab.activeSessions));
     const r = await this.deps.getActiveSessions.call(new ActiveSessionsParams(profile));
-    if (r.isLeft) return this.fail(live, r.left.message, { loadingActiveSessions: false });
+    if (r.isLeft)
+      return this.fail(live, r.left.message, { loadingActiveSessions: false }, SessionTab.activeSessions);
     const { sessions, total } = this.withoutEnded(r.right);
     const cur = this.remembered ?? new LoginHistoryLoaded({ appliedProfileId: profile });
     if (!live.isDone) this.sessionsOf = profile;

@@ -13,7 +13,7 @@ export abstract class LoginHistoryState extends Equatable {
 
 export class LoginHistoryInitial extends LoginHistoryState {}
 
-/** A first load of `tab`'s list, or the history read again from its first page. */
+/** A first load of `tab`'s list, or the history read again from its first page: `tab` names the list read. */
 export class LoginHistoryLoading extends LoginHistoryState {
   constructor(readonly tab: SessionTab) {
     super();
@@ -24,11 +24,18 @@ export class LoginHistoryLoading extends LoginHistoryState {
 }
 
 export class LoginHistoryError extends LoginHistoryState {
-  constructor(readonly message: string) {
+  /**
+   * `tab`: the list whose read failed; none for a failed log-out or export. Both lists may be read at
+   * once, so which one failed is told here rather than guessed from the state before.
+   */
+  constructor(
+    readonly message: string,
+    readonly tab: SessionTab | null = null,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.tab];
   }
 }
 

@@ -263,6 +263,35 @@ describe('the login history page', () => {
     },
   );
 
+  it('a failed history read is told on the history tab while the sessions are read too, and its Retry shows the skeleton there', async () => {
+    const r = open();
+    await waitFor(() => expect(r.history.count).toBe(1));
+    // the sessions chosen before the history answered: both reads are out
+    fireEvent.click(tab('Active Sessions'));
+    await waitFor(() => expect(r.sessions.count).toBe(1));
+    act(() => r.history.refuse(0, 'Exception: The history could not be read.'));
+    act(() => r.sessions.answer(0, sessionsPage(['4'])));
+    expect(await screen.findAllByTestId('active_session_row')).toHaveLength(1);
+    expect(screen.queryByTestId('active_sessions_list_failed')).toBeNull();
+    fireEvent.click(tab('Login History'));
+    expect(await screen.findByTestId('login_history_list_failed')).toBeInTheDocument();
+    expect(screen.queryByText('No login history')).toBeNull();
+
+    // a sessions answer landing after the user went back to the history puts the sessions in front
+    fireEvent.click(tab('Active Sessions'));
+    await waitFor(() => expect(r.sessions.count).toBe(2));
+    fireEvent.click(tab('Login History'));
+    act(() => r.sessions.answer(1, sessionsPage(['4'])));
+    await r.bloc.idle();
+    fireEvent.click(
+      within(screen.getByTestId('login_history_list_failed')).getByTestId('report_error_retry'),
+    );
+    await waitFor(() => expect(r.history.count).toBe(2));
+    expect(screen.getByTestId('login_history_list_loading')).toBeInTheDocument();
+    act(() => r.history.answer(1, historyPage(['1'])));
+    expect(await screen.findAllByTestId('login_history_row')).toHaveLength(1);
+  });
+
   it('shows a client its sign-ins and sessions without device details', async () => {
     const r = await withHistory(
       new LoginHistoryPage(

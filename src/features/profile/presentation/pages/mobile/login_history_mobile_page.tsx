@@ -93,11 +93,11 @@ function tabReadBegun(s: LoginHistoryState): SessionTab | null {
 /** The failed read of each tab, as the states arrive: set by a failure ending its read, gone when it is read again. */
 function nextTabFailures(
   failures: ReadonlyMap<SessionTab, string>,
-  before: LoginHistoryState,
   s: LoginHistoryState,
 ): ReadonlyMap<SessionTab, string> {
   const began = tabReadBegun(s);
-  const failed = s instanceof LoginHistoryError ? tabReadBegun(before) : null;
+  // the failure names its list: both may be read at once, so the state before says nothing of it
+  const failed = s instanceof LoginHistoryError ? s.tab : null;
   if (began === null && failed === null) return failures;
   const next = new Map(failures);
   if (began !== null) next.delete(began);
@@ -219,8 +219,8 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
   const [tab, setTab] = useState(HISTORY_TAB);
   const [failures, setFailures] = useState<ReadonlyMap<SessionTab, string>>(new Map());
 
-  useBlocListener(bloc, (s, before) => {
-    setFailures((f) => nextTabFailures(f, before, s));
+  useBlocListener(bloc, (s) => {
+    setFailures((f) => nextTabFailures(f, s));
     if (s instanceof LoginHistoryError) ContextFlushbars.show({ message: s.message, tone: 'error' });
     else if (s instanceof LogoutAllSessionsPartial) {
       ContextFlushbars.show({ message: s.message, tone: 'warning' });
