@@ -296,6 +296,23 @@ describe('searching, failures and toggles', () => {
     ]);
   });
 
+  it('a failed change to every status over the Networks page keeps the rows and status on show, not the first load’s active tree', async () => {
+    let fail = false;
+    const only = (name: string) => result([testNode(name, 'Client')]);
+    const { bloc } = harness((_q, status) =>
+      fail ? 'Exception: down' : status === 'active' ? only('act') : only('ina'),
+    );
+    bloc.add(new LoadUserHierarchyEvent({ status: 'active' }));
+    await until(bloc, settled);
+    bloc.add(new FilterUserHierarchyStatusEvent('In-Active'));
+    await until(bloc, (s) => settled(s) && (s as SearchUserLoaded).status === 'inactive');
+    fail = true;
+    bloc.add(new FilterUserHierarchyStatusEvent('ALL'));
+    await bloc.idle();
+    const s = loaded(bloc);
+    expect([s.status, treeShape(s.nodes), s.failureMessage]).toEqual(['inactive', 'ina', 'Exception: down']);
+  });
+
   it.each<[string, ConstructorParameters<typeof LoadUserHierarchyEvent>[0], string, string]>([
     [
       'the Networks page',

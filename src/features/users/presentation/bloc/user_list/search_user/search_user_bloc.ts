@@ -144,6 +144,13 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
    */
   private asked: (Flags & { status: string; rootUserName: string | null }) | null = null;
 
+  /**
+   * Whether the state's `hierarchyNodes` answer a request without search text and status. On the
+   * Networks page they are the tree of its first load, of the active accounts only: a failed request
+   * for every account must not put those back under the status "all".
+   */
+  private baseIsUnfiltered = false;
+
   private get loaded(): SearchUserLoaded | null {
     return this.state instanceof SearchUserLoaded ? this.state : null;
   }
@@ -268,7 +275,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     }
     const now = this.loaded;
     if (!now) return emit(new SearchUserError(result.left.message));
-    if (unfiltered && now.hierarchyNodes.length > 0) {
+    if (unfiltered && now.hierarchyNodes.length > 0 && this.baseIsUnfiltered) {
       emit(
         now.copyWith({
           nodes: now.hierarchyNodes,
@@ -331,7 +338,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       expandAll: r.expandAll,
     };
     const s = this.loaded;
+    const unfiltered = r.query === '' && r.status === '';
     if (!s || replace) {
+      this.baseIsUnfiltered = unfiltered;
       emit(
         new SearchUserLoaded({
           nodes: tree,
@@ -347,10 +356,11 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       );
       return;
     }
+    if (unfiltered) this.baseIsUnfiltered = true;
     emit(
       s.copyWith({
         nodes: tree,
-        hierarchyNodes: r.query === '' && r.status === '' ? tree : s.hierarchyNodes,
+        hierarchyNodes: unfiltered ? tree : s.hierarchyNodes,
         apiCounts: result.counts,
         searchQuery: r.query,
         status: r.status,
