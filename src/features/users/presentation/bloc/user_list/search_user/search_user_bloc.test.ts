@@ -279,6 +279,20 @@ describe('searching, failures and toggles', () => {
     expect(treeShape(loaded(fresh.bloc).nodes)).toBe('cached');
   });
 
+  it('a reload that fails over a shown tree and is answered from the cache still says it failed', async () => {
+    let fail = false;
+    const { bloc } = harness(() => (fail ? 'Exception: down' : rxy()));
+    bloc.add(new LoadUserHierarchyEvent({ rootUserName: 'r' }));
+    await until(bloc, settled);
+    fail = true;
+    UserTreeViewActions.reloadHierarchy(bloc);
+    await bloc.idle();
+    expect([treeShape(loaded(bloc).nodes), loaded(bloc).failureMessage]).toEqual([
+      'r(xaby(zz) q)',
+      'Exception: down',
+    ]);
+  });
+
   it('a failed status change keeps the tree and the status it answers, so the filter sheet shows that one', async () => {
     let fail = false;
     const { bloc } = harness(() => (fail ? 'Exception: down' : rxy()));

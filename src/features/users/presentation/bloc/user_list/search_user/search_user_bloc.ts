@@ -271,7 +271,8 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     if (unfiltered) {
       const cached = await this.cache.load();
       if (superseded()) return;
-      if (cached) return this.emitTree(emit, cached, false, req);
+      // Over a tree on screen the kept copy is no fresh answer: the failure is said as on any reload.
+      if (cached) return this.emitTree(emit, cached, false, req, this.loaded ? result.left.message : null);
     }
     const now = this.loaded;
     if (!now) return emit(new SearchUserError(result.left.message));
@@ -325,6 +326,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     result: UserHierarchyTreeResult,
     replace: boolean,
     r: FetchRequest,
+    failureMessage: string | null = null,
   ): Promise<void> {
     const tree = withExpansion(this.displayNodes(result.roots, r), r.expandAll || r.query !== '');
     // Shaping a network of thousands and drawing it are each a stretch of the page's thread: the
@@ -351,6 +353,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
           isRefreshing: false,
           rootUserName: r.rootUserName ?? r.preserveRootUserName ?? null,
           status: r.status,
+          failureMessage,
           ...flags,
         }),
       );
@@ -367,6 +370,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
         isSearching: false,
         isRefreshing: false,
         rootUserName: r.preserveRootUserName ?? r.rootUserName ?? s.rootUserName,
+        failureMessage,
         ...flags,
       }),
     );
