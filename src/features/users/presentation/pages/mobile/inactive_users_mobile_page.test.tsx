@@ -178,6 +178,22 @@ describe('inactive accounts page, the filter bar', () => {
     useAdminEndpoint: true,
   });
 
+  it("a type and status picked but not applied stay picked through a switch's result, and View applies them", async () => {
+    const p = page(null, { updateUserLockStatus: async () => ok(undefined) });
+    await landed(p, 1);
+    await choose('filter_user_type', 'master');
+    await choose('filter_status', 'active');
+    fireEvent.click(screen.getByTestId('inactive_lock_ann'));
+    await screen.findByText('User locked successfully');
+    expect(
+      [screen.getByTestId('filter_user_type'), screen.getByTestId('filter_status')]
+        .map((f) => f.textContent)
+        .join(' '),
+    ).toMatch(/Master.*Active/);
+    fireEvent.click(screen.getByText('View'));
+    expect((await landed(p, 2)).asked).toMatchObject(request('Master', 'Active', null));
+  });
+
   it('a pull applies the bar as View does, so the rows, the bar and the applied filter agree; after Reset it reads the reset bar', async () => {
     const p = page();
     await landed(p, 1);

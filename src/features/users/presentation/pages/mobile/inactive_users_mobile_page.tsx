@@ -277,13 +277,21 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
       cur.statusActionMessage !== null &&
       (!(prev instanceof InactiveUserListLoaded) || prev.statusActionMessage !== cur.statusActionMessage),
   );
-  // the filters follow the shown list
+  // The bar follows the filter of each list that lands. A switch's result is no new list: a type or
+  // status picked and not yet applied stays picked (the username picker holds its accounts).
   useBlocListener(
     bloc,
-    (s) => {
+    (s, prev) => {
       if (!(s instanceof InactiveUserListLoaded)) return;
-      setUserType(s.selectedUserType);
-      setStatus(s.selectedUserStatus);
+      if (
+        !(prev instanceof InactiveUserListLoaded) ||
+        prev.selectedUserType !== s.selectedUserType ||
+        prev.selectedUserStatus !== s.selectedUserStatus ||
+        prev.userName !== s.userName
+      ) {
+        setUserType(s.selectedUserType);
+        setStatus(s.selectedUserStatus);
+      }
       if (s.statusActionFailed) {
         setStatusOverrides(none);
         setLockOverrides(none);

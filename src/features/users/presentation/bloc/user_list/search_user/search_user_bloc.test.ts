@@ -279,6 +279,20 @@ describe('searching, failures and toggles', () => {
     expect(treeShape(loaded(fresh.bloc).nodes)).toBe('cached');
   });
 
+  it('a reload that fails over a shown tree and is answered from the cache still says it failed', async () => {
+    let fail = false;
+    const { bloc } = harness(() => (fail ? 'Exception: down' : rxy()));
+    bloc.add(new LoadUserHierarchyEvent({ rootUserName: 'r' }));
+    await until(bloc, settled);
+    fail = true;
+    UserTreeViewActions.reloadHierarchy(bloc);
+    await bloc.idle();
+    expect([treeShape(loaded(bloc).nodes), loaded(bloc).failureMessage]).toEqual([
+      'r(xaby(zz) q)',
+      'Exception: down',
+    ]);
+  });
+
   it('a failed status change keeps the tree and the status it answers, so the filter sheet shows that one', async () => {
     let fail = false;
     const { bloc } = harness(() => (fail ? 'Exception: down' : rxy()));
@@ -294,6 +308,23 @@ describe('searching, failures and toggles', () => {
       false,
       'r(xaby(zz) q)',
     ]);
+  });
+
+  it('a failed change to every status over the Networks page keeps the rows and status on show, not the first load’s active tree', async () => {
+    let fail = false;
+    const only = (name: string) => result([testNode(name, 'Client')]);
+    const { bloc } = harness((_q, status) =>
+      fail ? 'Exception: down' : status === 'active' ? only('act') : only('ina'),
+    );
+    bloc.add(new LoadUserHierarchyEvent({ status: 'active' }));
+    await until(bloc, settled);
+    bloc.add(new FilterUserHierarchyStatusEvent('In-Active'));
+    await until(bloc, (s) => settled(s) && (s as SearchUserLoaded).status === 'inactive');
+    fail = true;
+    bloc.add(new FilterUserHierarchyStatusEvent('ALL'));
+    await bloc.idle();
+    const s = loaded(bloc);
+    expect([s.status, treeShape(s.nodes), s.failureMessage]).toEqual(['inactive', 'ina', 'Exception: down']);
   });
 
   it.each<[string, ConstructorParameters<typeof LoadUserHierarchyEvent>[0], string, string]>([

@@ -144,6 +144,13 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
    */
   private asked: (Flags & { status: string; rootUserName: string | null }) | null = null;
 
+  /**
+   * Whether the state's `hierarchyNodes` answer a request without search text and status. On the
+   * Networks page they are the tree of its first load, of the active accounts only: a failed request
+   * for every account must not put those back under the status "all".
+   */
+  private baseIsUnfiltered = false;
+
   private get loaded(): SearchUserLoaded | null {
     return this.state instanceof SearchUserLoaded ? this.state : null;
   }
@@ -264,11 +271,12 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     if (unfiltered) {
       const cached = await this.cache.load();
       if (superseded()) return;
-      if (cached) return this.emitTree(emit, cached, false, req);
+      // Over a tree on screen the kept copy is no fresh answer: the failure is said as on any reload.
+      if (cached) return this.emitTree(emit, cached, false, req, this.loaded ? result.left.message : null);
     }
     const now = this.loaded;
     if (!now) return emit(new SearchUserError(result.left.message));
-    if (unfiltered && now.hierarchyNodes.length > 0) {
+    if (unfiltered && now.hierarchyNodes.length > 0 && this.baseIsUnfiltered) {
       emit(
         now.copyWith({
           nodes: now.hierarchyNodes,
@@ -318,6 +326,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     result: UserHierarchyTreeResult,
     replace: boolean,
     r: FetchRequest,
+    failureMessage: string | null = null,
   ): Promise<void> {
     const tree = withExpansion(this.displayNodes(result.roots, r), r.expandAll || r.query !== '');
     // Shaping a network of thousands and drawing it are each a stretch of the page's thread: the
@@ -331,7 +340,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       expandAll: r.expandAll,
     };
     const s = this.loaded;
+    const unfiltered = r.query === '' && r.status === '';
     if (!s || replace) {
+      this.baseIsUnfiltered = unfiltered;
       emit(
         new SearchUserLoaded({
           nodes: tree,
@@ -342,21 +353,24 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
           isRefreshing: false,
           rootUserName: r.rootUserName ?? r.preserveRootUserName ?? null,
           status: r.status,
+          failureMessage,
           ...flags,
         }),
       );
       return;
     }
+    if (unfiltered) this.baseIsUnfiltered = true;
     emit(
       s.copyWith({
         nodes: tree,
-        hierarchyNodes: r.query === '' && r.status === '' ? tree : s.hierarchyNodes,
+        hierarchyNodes: unfiltered ? tree : s.hierarchyNodes,
         apiCounts: result.counts,
         searchQuery: r.query,
         status: r.status,
         isSearching: false,
         isRefreshing: false,
         rootUserName: r.preserveRootUserName ?? r.rootUserName ?? s.rootUserName,
+        failureMessage,
         ...flags,
       }),
     );
