@@ -122,6 +122,15 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByText('Cancel All Orders', { exact: true }).click();
       await page.getByTestId('cancel_orders_page').waitFor();
       await page.getByText('Select all (4/4)').waitFor();
+      await settled(page);
+      await screenshot(page, `cancel_orders_${layout}_${theme}`);
+      // an order's figures open its details, by the keyboard too; back on the page nothing changed
+      await page.getByTestId('cancel_order_open_6106').focus();
+      await page.keyboard.press('Enter');
+      await details.waitFor();
+      await page.getByTestId('kw_app_bar_back').last().click();
+      await details.waitFor({ state: 'detached' });
+      await page.getByText('Select all (4/4)').waitFor();
       await page.getByTestId('cancel_order_check_6102').click();
       await page.getByTestId('cancel_order_check_6103').click();
       await page.getByTestId('cancel_selected_button').click();

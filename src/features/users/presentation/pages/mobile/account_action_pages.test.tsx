@@ -210,6 +210,21 @@ describe('cancel orders', () => {
     );
   });
 
+  it("opens an order's details from its figures, by a press or the keyboard; its box only selects", () => {
+    fakeDirectoryPorts();
+    const opened: string[] = [];
+    render(<CancelAllOrdersMobilePage orders={[order('1'), order('2')]} onOpen={(o) => opened.push(o.id)} />);
+    fireEvent.click(screen.getByTestId('cancel_order_check_2'));
+    expect(opened).toEqual([]);
+    expect(count()).toBe('Select all (1/2)');
+    const figures = screen.getByRole('button', { name: 'SYM2 BUY - LIMIT, details' });
+    fireEvent.click(figures);
+    fireEvent.keyDown(screen.getByTestId('cancel_order_open_1'), { key: 'Enter' });
+    expect(opened).toEqual(['2', '1']);
+    // opening a page changes no selection
+    expect(count()).toBe('Select all (1/2)');
+  });
+
   it('an empty list has nothing to select and nothing to send', () => {
     fakeDirectoryPorts();
     render(<CancelAllOrdersMobilePage orders={[]} />);

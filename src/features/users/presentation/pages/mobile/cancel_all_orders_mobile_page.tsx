@@ -13,6 +13,7 @@ import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialo
 import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
 import { isOrderActionOutcomeUnknown } from '../../../../view/domain/entities/pending_orders/order_change_outcome';
 import { cancelledOrdersText } from '../../../../view/domain/entities/trades/bulk_cancel_orders_result';
@@ -194,6 +195,7 @@ const OrderCard = memo(function OrderCard(p: {
   order: PendingOrder;
   selected: boolean;
   onToggle: (id: string) => void;
+  onOpen?: (order: PendingOrder) => void;
 }) {
   useLearntTicks();
   const dark = useIsDarkMode();
@@ -211,7 +213,13 @@ const OrderCard = memo(function OrderCard(p: {
             onChanged={() => p.onToggle(p.order.id)}
             testId={`cancel_order_check_${p.order.id}`}
           />
-          <div className={styles.orderBody}>
+          {/* the order's figures open its details; the check box beside them only selects */}
+          <KwPressable
+            className={styles.orderBody}
+            onPress={p.onOpen ? () => p.onOpen?.(p.order) : undefined}
+            label={p.onOpen ? `${p.order.symbol} ${p.order.buySell}, details` : undefined}
+            testId={`cancel_order_open_${p.order.id}`}
+          >
             <div className={styles.symbol}>{p.order.symbol}</div>
             <UserDetailsDetailRow label="Exchange" value={p.order.exchange} />
             <UserDetailsDetailRow label="Type" value={p.order.buySell} />
@@ -221,7 +229,7 @@ const OrderCard = memo(function OrderCard(p: {
               valueColor={isBuy ? buy : BrandColors.of('sell', dark)}
             />
             <UserDetailsDetailRow label="Lot" value={quantityText(p.order.lot, { whole: 2 })} />
-          </div>
+          </KwPressable>
         </div>
       }
     />
@@ -233,6 +241,7 @@ function CancelAllOrdersMobileBody(p: {
   cut?: ListCut | null;
   onChanged?: () => void;
   onClose?: () => void;
+  onOpen?: (order: PendingOrder) => void;
   live?: StateSource<LivePendingOrders | null>;
   session: CancelOrdersSession;
 }) {
@@ -339,7 +348,7 @@ function CancelAllOrdersMobileBody(p: {
       {partial ? <PartialCancelWarning {...partial} /> : null}
       <div className={styles.list}>
         {orders.map((o) => (
-          <OrderCard key={o.id} order={o} selected={selected.has(o.id)} onToggle={toggle} />
+          <OrderCard key={o.id} order={o} selected={selected.has(o.id)} onToggle={toggle} onOpen={p.onOpen} />
         ))}
       </div>
       <div className={styles.footer}>
@@ -361,7 +370,7 @@ function CancelAllOrdersMobileBody(p: {
  * "Cancel Orders": the account's pending orders, all ticked, cancelled with one request.
  * `cut` is set when the orders given are only those of a list read in part; `live`
  * is the opening list as the orders stream keeps it, so an order filled or
- * cancelled meanwhile leaves the page.
+ * cancelled meanwhile leaves the page. `onOpen` opens an order's details.
  */
 export function CancelAllOrdersMobilePage(p: {
   orders: readonly PendingOrder[];
@@ -369,6 +378,7 @@ export function CancelAllOrdersMobilePage(p: {
   live?: StateSource<LivePendingOrders | null>;
   onChanged?: () => void;
   onClose?: () => void;
+  onOpen?: (order: PendingOrder) => void;
 }) {
   const holders = UserDetailsTabHolders.use();
   const session = useRef<CancelOrdersSession | null>(null);

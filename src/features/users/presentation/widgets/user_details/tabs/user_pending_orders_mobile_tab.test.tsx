@@ -269,6 +269,14 @@ describe('pending orders tab', () => {
       expect(cancel.getByTestId('cancel_orders_count').textContent).toBe('Select all (2/2)'),
     );
     expect(cancel.getByTestId('cancel_order_2').textContent).toContain('SELL - SL-M');
+    // an order's figures there open its details, whose change reloads the tab too
+    fireEvent.click(cancel.getByTestId('cancel_order_open_2'));
+    const fromCancel = render(<>{fake.pages[2]!()}</>);
+    expect(fromCancel.getByTestId('trade_details_symbol').textContent).toBe('CRUDEOIL');
+    fireEvent.click(fromCancel.getByText('Modify Order'));
+    expect(fake.modified[1]!.profileId).toBe(1004);
+    act(() => fake.modified[1]!.onUpdated());
+    expect(loads(bloc)).toHaveLength(3);
   });
 
   it('an order the stream closes while "Cancel Orders" is open leaves it and is not sent; one changed shows as it is now', async () => {

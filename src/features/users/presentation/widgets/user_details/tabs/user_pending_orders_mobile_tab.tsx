@@ -96,7 +96,21 @@ export const UserPendingOrderActionsMobile = {
     profileId: number | null,
     userName: string,
   ): void {
-    const order = UserPendingOrderMapper.toPendingOrder(row, userName);
+    UserPendingOrderActionsMobile.openOrderDetails(
+      holders,
+      onChanged,
+      UserPendingOrderMapper.toPendingOrder(row, userName),
+      profileId,
+    );
+  },
+
+  /** Pushes "Trade Details" for an order (one of the "Cancel Orders" page's too). */
+  openOrderDetails(
+    holders: UserDetailsTabHolders,
+    onChanged: () => void,
+    order: PendingOrder,
+    profileId: number | null,
+  ): void {
     pushPage(holders, (close) => (
       <UserTradeDetailsMobilePage
         order={order}
@@ -350,6 +364,14 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
               live={live}
               onChanged={reload}
               onClose={close}
+              onOpen={(order) =>
+                UserPendingOrderActionsMobile.openOrderDetails(
+                  holders,
+                  reload,
+                  order,
+                  profileIdNumber(user.id),
+                )
+              }
             />
           ));
         }
