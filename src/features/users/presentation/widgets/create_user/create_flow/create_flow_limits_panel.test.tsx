@@ -109,7 +109,10 @@ describe('CreateFlowLimitsPanel', () => {
   });
 
   it('shows a leverage beyond the maximum at the maximum and sends nothing until the slider moves', () => {
-    const form = mount({ leverage: '1:1000' });
+    const form = mount({
+      leverage: '1:1000',
+      leverageOptions: ParentUserConstraintsUtil.leverageOptionsUpTo(500),
+    });
     expect(screen.getByTestId('limits_leverage_value').textContent).toBe('1:500');
     expect(slider().value).toBe('500');
     expect([slider().min, slider().max, slider().step]).toEqual(['1', '500', '1']);
@@ -122,10 +125,29 @@ describe('CreateFlowLimitsPanel', () => {
     expect(screen.getByTestId('limits_leverage_value').textContent).toBe('1:250');
   });
 
+  it('over the default choices stops at them only: a leverage between two would be refused', () => {
+    const form = mount({ leverage: '1:100' });
+    expect([slider().min, slider().max, slider().step, slider().value]).toEqual(['0', '6', '1', '5']);
+    expect(slider().getAttribute('aria-valuetext')).toBe('1:100');
+    fireEvent.change(slider(), { target: { value: '6' } });
+    fireEvent.change(slider(), { target: { value: '3' } });
+    expect(sent(form)).toEqual([
+      ['leverage', '1:500'],
+      ['leverage', '1:10'],
+    ]);
+    expect(screen.getByTestId('limits_leverage_caption').textContent).toBe(
+      'Maximum from trade settings is 1:500.',
+    );
+  });
+
   it.each([
     [
       'the trade settings',
-      { leverage: '1:100', maxTradeSettingsLeverage: 200 },
+      {
+        leverage: '1:100',
+        leverageOptions: ParentUserConstraintsUtil.leverageOptionsUpTo(200),
+        maxTradeSettingsLeverage: 200,
+      },
       '200',
       'Maximum from trade settings is 1:200.',
     ],

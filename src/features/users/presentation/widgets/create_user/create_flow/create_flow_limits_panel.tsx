@@ -39,6 +39,17 @@ export function maxLeverage(s: Pick<UserFormState, 'maxTradeSettingsLeverage' | 
   return largestOption;
 }
 
+/**
+ * The leverages the slider stops at when the form's choices are not every whole step up to the
+ * maximum (the default choices 1:1 … 1:500): the form refuses a leverage between them, so the slider
+ * offers none. None when the choices hold every whole step (the parent's or trade settings' range).
+ */
+export function leverageStops(options: readonly string[], maximum: number): number[] | null {
+  const values = [...new Set(options.map(leverageValue))].filter((v) => v >= 1 && v <= maximum);
+  if (values.length === 0 || values.length === maximum) return null;
+  return values.sort((a, b) => a - b);
+}
+
 /** An amount in words with every word capitalised and " Rupees" after it; none for no number. */
 export function amountInWords(text: string): string | null {
   const words = NumberToWords.fromNumericString(text);
@@ -128,6 +139,7 @@ export function CreateFlowLimitsPanel(p: { showCreditLimit: boolean }) {
         <div className={`${styles.wrap} ${styles.gap14}`}>
           <LeverageSlider
             maximum={maximum}
+            stops={leverageStops(s.leverageOptions, maximum)}
             value={leverageValue(s.leverage)}
             onChange={(v) => send('leverage', `1:${Math.round(v)}`)}
           />
@@ -185,12 +197,28 @@ function AmountField(p: { label: string; value: string; onChanged: (t: string) =
   );
 }
 
-/** The leverage line, its slider in steps of 1 from 1 to the maximum, and the trade settings' limit. */
-function LeverageSlider(p: { maximum: number; value: number; onChange: (v: number) => void }) {
+/**
+ * The leverage line, its slider in steps of 1 from 1 to the maximum (or from stop to stop, when the
+ * form offers only some leverages), and the trade settings' limit.
+ */
+function LeverageSlider(p: {
+  maximum: number;
+  stops: readonly number[] | null;
+  value: number;
+  onChange: (v: number) => void;
+}) {
   const isDark = useIsDarkMode();
   const maximum = Math.max(1, p.maximum);
   // a leverage beyond the maximum shows at the maximum until the slider moves; nothing is sent for it
   const value = Math.min(maximum, Math.max(1, p.value));
+  const { stops } = p;
+  // with stops the slider walks their places, so a drag or an arrow key lands on one the form takes
+  const place = stops
+    ? Math.max(
+        0,
+        stops.findLastIndex((v) => v <= value),
+      )
+    : value;
   return (
     <div className={styles.cell} data-testid="limits_leverage">
       <div>
@@ -201,13 +229,13 @@ function LeverageSlider(p: { maximum: number; value: number; onChange: (v: numbe
       </div>
       <FlowSlider
         label="Leverage"
-        min={1}
-        max={maximum}
+        min={stops ? 0 : 1}
+        max={stops ? stops.length - 1 : maximum}
         step={1}
-        value={value}
+        value={place}
         enabled
         valueText={`1:${value}`}
-        onChange={p.onChange}
+        onChange={(v) => p.onChange(stops ? (stops[Math.round(v)] ?? value) : v)}
         testId="limits_leverage_slider"
       />
       <CreateFlowText
