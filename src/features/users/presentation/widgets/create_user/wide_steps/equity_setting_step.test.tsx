@@ -114,7 +114,7 @@ describe('the wide equity step', () => {
     expect(day, 'a start day of 0').toHaveAttribute('aria-invalid', 'true');
   });
 
-  it('Apply without a tick reports it and sends nothing else; with a tick the bulk inputs empty whatever the outcome', async () => {
+  it('Apply without a tick reports it and sends nothing else; a refused apply keeps the bulk inputs, an applied one empties them', async () => {
     const form = equityForm();
     renderStep(form, <EquitySettingStep />);
     const apply = () => screen.getByTestId('equity_apply').querySelector('button')!;
@@ -131,12 +131,14 @@ describe('the wide equity step', () => {
     expect(form.sentOf(ApplyEquitySettingsEvent)[0]?.values).toEqual(values('160'));
     expect(form.state.error).toBe('NSE: Carry forward brokerage (₹/Cr) is required.');
     expect(form.state.appliedEquityExchanges.size, 'nothing applied').toBe(0);
-    expect(input('equity_bulk_intraday_per_cr').value, 'emptied after a refused apply').toBe('');
+    expect(input('equity_bulk_intraday_per_cr').value, 'kept after a refused apply').toBe('160');
 
-    await type(form, input('equity_bulk_intraday_per_cr'), '160');
     await type(form, input('equity_bulk_carry_forward_per_cr'), '45');
     await act$(form, () => fireEvent.click(apply()));
+    expect(form.sentOf(ApplyEquitySettingsEvent)[1]?.values).toEqual(values('160', '45'));
     expect(form.state.appliedEquityExchanges.has('NSE')).toBe(true);
+    await act$(form, () => fireEvent.click(tick('NSE')));
+    expect(input('equity_bulk_intraday_per_cr').value, 'emptied after an applied one').toBe('');
     expect(input('ex_NSE_intraday_per_cr').value, 'the cell follows the applied value').toBe('160');
     await act$(form, () => fireEvent.click(screen.getByTestId('equity_applied_NSE')));
     expect(form.state.appliedEquityExchanges.size, 'the mark goes').toBe(0);

@@ -64,8 +64,21 @@ describe('equity setting step', () => {
     );
     expect(form.state.equityExchangeData.get('NSE'), 'nothing stored').toEqual(values('', '', '12', ''));
     expect([...form.state.selectedEquityExchanges], 'the tick stays').toEqual(['NSE']);
-    expect(input('equity_bulk_intraday_per_cr').value, 'the bulk fields emptied').toBe('');
+    expect(input('equity_bulk_intraday_per_cr').value, 'the refused bulk text stays for the mend').toBe('25');
     expect(input('ex_NSE_intraday_per_cr').value, 'the card unchanged').toBe('');
+
+    await type(input('ex_NSE_carry_forward_per_cr'), '40', form);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+      await form.idle();
+    });
+    expect(form.state.error, 'applied once mended').toBeNull();
+    expect(form.state.equityExchangeData.get('NSE')?.intradayPerCr, 'the kept text went').toBe('25');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Select NSE' }));
+      await form.idle();
+    });
+    expect(input('equity_bulk_intraday_per_cr').value, 'an applied bulk empties its fields').toBe('');
   });
 
   it('an applied bulk value reaches the cells; the applied mark goes on a tap, the values stay', async () => {

@@ -237,9 +237,9 @@ function EquityView({
   const allTicked = listed.length > 0 && listed.every((k) => ticked.has(k));
 
   const apply = () => {
-    if (!applyEquityBulk(bloc, bulk)) return;
-    setBulk(EMPTY_BULK);
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const ticked = Q.hasEquityTableSelection(bloc.state);
+    if (applyEquityBulk(bloc, bulk)) setBulk(EMPTY_BULK);
+    if (ticked && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
 
   const controls =
@@ -334,7 +334,7 @@ function EquityView({
 export function EquitySettingStepMobile() {
   const bloc = useBloc(UserFormBloc);
   const [searchText, setSearchText] = useState('');
-  // The bulk fields keep what was typed while exchanges are opened and closed; Apply empties them.
+  // The bulk fields keep what was typed while exchanges are opened and closed; an applied bulk empties them.
   const [bulk, setBulk] = useState<BulkTexts>(EMPTY_BULK);
   const v = useBlocSelector(
     bloc,

@@ -191,12 +191,16 @@ export function openEquityStep(bloc: UserFormBloc): void {
   openSettingsStep(bloc, new PrepareEquityStepEvent());
 }
 
-/** Applies the bulk texts to the ticked rows; false (with the form's message) when none is ticked. */
+/**
+ * Applies the bulk texts to the ticked rows. True once the form has applied them (it then clears the
+ * view's ticks), so the caller may empty the bulk fields; false when none is ticked or the form turned
+ * a row down: that changes no row and keeps the ticks, and the texts stay for the mend.
+ */
 export function applyEquityBulk(bloc: UserFormBloc, texts: BulkTexts): boolean {
   if (!Q.hasEquityTableSelection(bloc.state)) {
     bloc.add(new ShowUserFormErrorEvent('Please select at least one row to apply.'));
     return false;
   }
   bloc.add(new ApplyEquitySettingsEvent(EquitySettingStepRules.bulkValues(texts)));
-  return true;
+  return !Q.hasEquityTableSelection(bloc.state);
 }
