@@ -74,9 +74,13 @@ export function BiometricAppLockGate({
   const loggedIn = useRef(isLoggedIn);
   loggedIn.current = isLoggedIn;
 
+  // Unlocked by a prompt and not locked since: a session that then reads as signed in (a restore at
+  // launch ends after the prompt its first frame opened) is the one just unlocked, not asked again.
+  const passed = useRef(false);
   const apply = useCallback(
     (patch: Partial<LockState>) => {
       if (!latestRun.mounted()) return;
+      if (patch.locked) passed.current = false;
       live.current = { ...live.current, ...patch };
       setState(live.current);
     },
@@ -87,8 +91,12 @@ export function BiometricAppLockGate({
     if (live.current.authenticating || !live.current.locked) return;
     apply({ authenticating: true, error: undefined });
     const result = await service.authenticate(`Unlock ${appNameForLock()} with ${live.current.name}`);
-    if (result.success) apply({ locked: false, authenticating: false, error: undefined });
-    else
+    if (result.success) {
+      // a sign-out while the prompt was up has unlocked the page already: that is no unlock of a session
+      const unlocked = live.current.locked;
+      apply({ locked: false, authenticating: false, error: undefined });
+      passed.current = unlocked;
+    } else
       apply({
         authenticating: false,
         error:
@@ -188,9 +196,13 @@ export function BiometricAppLockGate({
     return session.subscribe((status) => {
       if (status === last) return;
       last = status;
-      if (status === 'loggedIn' || status === 'mustChangePassword') void evaluate();
-      else if (status === 'unauthenticated' && (live.current.locked || live.current.unread))
-        apply({ locked: false, error: undefined, unread: false });
+      if (status === 'loggedIn' || status === 'mustChangePassword') {
+        if (!passed.current) void evaluate();
+      } else if (status === 'unauthenticated') {
+        passed.current = false;
+        if (live.current.locked || live.current.unread)
+          apply({ locked: false, error: undefined, unread: false });
+      }
     });
   }, [session, evaluate, apply]);
 
