@@ -245,6 +245,10 @@ describe('BiometricAppLockGate', () => {
     await g.session.emit('loggedIn');
     expect(g.auth.reasons).toHaveLength(1);
     expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    // that spares the restore alone: a later change to signed in (an account switch) is checked as ever
+    await g.session.emit('loading');
+    await g.session.emit('loggedIn');
+    expect(g.auth.reasons).toHaveLength(2);
   });
 
   it('logging out while locked removes the lock without a prompt; logging in locks and prompts', async () => {

@@ -74,9 +74,11 @@ export function BiometricAppLockGate({
   const loggedIn = useRef(isLoggedIn);
   loggedIn.current = isLoggedIn;
 
-  // Unlocked by a prompt and not locked since: a session that then reads as signed in (a restore at
-  // launch ends after the prompt its first frame opened) is the one just unlocked, not asked again.
+  // Unlocked by a prompt before the session read as signed in, and not locked since: a restore at
+  // launch that ends after the prompt its first frame opened is the session just unlocked, so its
+  // signed-in status asks nothing again (once; a later switch or sign-in is checked as ever).
   const passed = useRef(false);
+  const signedIn = useRef(false);
   const apply = useCallback(
     (patch: Partial<LockState>) => {
       if (!latestRun.mounted()) return;
@@ -95,7 +97,7 @@ export function BiometricAppLockGate({
       // a sign-out while the prompt was up has unlocked the page already: that is no unlock of a session
       const unlocked = live.current.locked;
       apply({ locked: false, authenticating: false, error: undefined });
-      passed.current = unlocked;
+      passed.current = unlocked && !signedIn.current;
     } else
       apply({
         authenticating: false,
@@ -196,8 +198,11 @@ export function BiometricAppLockGate({
     return session.subscribe((status) => {
       if (status === last) return;
       last = status;
-      if (status === 'loggedIn' || status === 'mustChangePassword') {
-        if (!passed.current) void evaluate();
+      const signed = status === 'loggedIn' || status === 'mustChangePassword';
+      signedIn.current = signed;
+      if (signed) {
+        if (passed.current) passed.current = false;
+        else void evaluate();
       } else if (status === 'unauthenticated') {
         passed.current = false;
         if (live.current.locked || live.current.unread)
