@@ -237,6 +237,20 @@ describe('BiometricAppLockGate', () => {
     expect(g.auth.reasons).toEqual([]);
   });
 
+  it('a session restored at launch and unlocked before its restore ends is not prompted for again', async () => {
+    const g = await mount({ answers: [true, true] });
+    expect(g.auth.reasons).toHaveLength(1);
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    // the restore at launch ends after the unlock (its switches come over the network): now signed in
+    await g.session.emit('loggedIn');
+    expect(g.auth.reasons).toHaveLength(1);
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    // that spares the restore alone: a later change to signed in (an account switch) is checked as ever
+    await g.session.emit('loading');
+    await g.session.emit('loggedIn');
+    expect(g.auth.reasons).toHaveLength(2);
+  });
+
   it('logging out while locked removes the lock without a prompt; logging in locks and prompts', async () => {
     const g = await mount({ answers: [true, false] });
     await g.lifecycle.emit('hidden');

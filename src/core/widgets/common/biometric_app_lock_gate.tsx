@@ -74,9 +74,15 @@ export function BiometricAppLockGate({
   const loggedIn = useRef(isLoggedIn);
   loggedIn.current = isLoggedIn;
 
+  // Unlocked by a prompt before the session read as signed in, and not locked since: a restore at
+  // launch that ends after the prompt its first frame opened is the session just unlocked, so its
+  // signed-in status asks nothing again (once; a later switch or sign-in is checked as ever).
+  const passed = useRef(false);
+  const signedIn = useRef(false);
   const apply = useCallback(
     (patch: Partial<LockState>) => {
       if (!latestRun.mounted()) return;
+      if (patch.locked) passed.current = false;
       live.current = { ...live.current, ...patch };
       setState(live.current);
     },
@@ -87,8 +93,12 @@ export function BiometricAppLockGate({
     if (live.current.authenticating || !live.current.locked) return;
     apply({ authenticating: true, error: undefined });
     const result = await service.authenticate(`Unlock ${appNameForLock()} with ${live.current.name}`);
-    if (result.success) apply({ locked: false, authenticating: false, error: undefined });
-    else
+    if (result.success) {
+      // a sign-out while the prompt was up has unlocked the page already: that is no unlock of a session
+      const unlocked = live.current.locked;
+      apply({ locked: false, authenticating: false, error: undefined });
+      passed.current = unlocked && !signedIn.current;
+    } else
       apply({
         authenticating: false,
         error:
@@ -188,9 +198,16 @@ export function BiometricAppLockGate({
     return session.subscribe((status) => {
       if (status === last) return;
       last = status;
-      if (status === 'loggedIn' || status === 'mustChangePassword') void evaluate();
-      else if (status === 'unauthenticated' && (live.current.locked || live.current.unread))
-        apply({ locked: false, error: undefined, unread: false });
+      const signed = status === 'loggedIn' || status === 'mustChangePassword';
+      signedIn.current = signed;
+      if (signed) {
+        if (passed.current) passed.current = false;
+        else void evaluate();
+      } else if (status === 'unauthenticated') {
+        passed.current = false;
+        if (live.current.locked || live.current.unread)
+          apply({ locked: false, error: undefined, unread: false });
+      }
     });
   }, [session, evaluate, apply]);
 
