@@ -130,6 +130,17 @@ describe('credit history request', () => {
     expect(page.creditSummary).toEqual(new UserCreditSummary(900, 5, 0));
   });
 
+  it('counts the rows read when the server names no total, not the last page of them', async () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const bare = (list: number[], pageNumber: number, hasNextPage: boolean) =>
+      answer({ records: list.map((id) => record(id)), pageNumber, hasNextPage });
+    const { ds } = sourceOver((_u, n) =>
+      n === 1 ? bare(ids(1, 20), 1, true) : n === 2 ? bare(ids(21, 20), 2, true) : bare(ids(41, 5), 3, false),
+    );
+    const page = await ds.getCreditHistory(ask());
+    expect([page.records.length, page.totalRecordCount]).toEqual([45, 45]);
+  });
+
   it('shows a record that two pages both hold once, so the total counts it once', async () => {
     // a credit booked between the reads moved record 3 from the end of page 1 to the top of page 2
     const { ds } = sourceOver((_u, n) => (n === 1 ? pageOf([1, 2, 3], 1, true) : pageOf([3, 4], 2, false)));
@@ -691,6 +702,45 @@ describe('credit history state holder', () => {
       false,
       false,
     ]);
+  });
+
+  it("a further page or a read again without the server's total counts the rows shown", async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory());
+    h.source.release(
+      0,
+      ok(
+        page([row('1', 1), row('2', 2), row('3', 3)], {
+          pageNumber: 50,
+          hasNextPage: true,
+          totalRecordCount: 3,
+        }),
+      ),
+    );
+    await h.bloc.idle();
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(2));
+    // the page's own count stands in for a total the server left out
+    h.source.release(1, ok(page([row('4', 4)], { pageNumber: 51, totalRecordCount: 1 })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().totalRecordCount]).toEqual([['1', '2', '3', '4'], 4]);
+
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(3));
+    h.source.release(
+      2,
+      ok(
+        page([row('1', 1), row('2', 2), row('3', 3)], {
+          pageNumber: 50,
+          hasNextPage: true,
+          totalRecordCount: 3,
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(h.source.count).toBe(4));
+    h.source.release(3, ok(page([row('4', 4)], { pageNumber: 51, totalRecordCount: 1 })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().totalRecordCount]).toEqual([['1', '2', '3', '4'], 4]);
   });
 
   it('rows without an id of their own stay rows of their own on a further page and through a read again', async () => {

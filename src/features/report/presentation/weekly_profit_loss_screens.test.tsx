@@ -106,6 +106,23 @@ describe('WeeklyProfitLossReportBloc', () => {
     ]);
   });
 
+  it('a next page of a server that names no total counts the rows shown, not that page of them', async () => {
+    const r = rig();
+    // a page read without a total counts its own rows
+    const bare = (rows: WeeklyProfitLossReportModel[], n: number, next: boolean): Answer =>
+      ok(new WeeklyProfitLossReportPageModel(rows, rows.length, n, next));
+    r.bloc.add(new LoadWeeklyProfitLossReport('client'));
+    await r.flush();
+    r.held[0](bare([wk('a'), wk('b')], 1, true));
+    await r.flush();
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    await r.flush();
+    r.held[1](bare([wk('c')], 2, false));
+    await r.flush();
+    const s = r.bloc.state as WeeklyProfitLossReportLoaded;
+    expect([r.names(), s.totalRecordCount]).toEqual([['a', 'b', 'c'], 3]);
+  });
+
   it('a View during a slow next page shows only its own rows; a reset silences both', async () => {
     const r = rig();
     r.bloc.add(new LoadWeeklyProfitLossReport('client'));

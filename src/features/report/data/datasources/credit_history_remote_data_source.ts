@@ -134,7 +134,9 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
     const pages = walk.pages.filter((p): p is CreditHistoryPageModel => p !== null);
     const rows = oneRowPerRecord(walk.rows);
     const summary = pages[0].creditSummary;
-    const total = pages[pages.length - 1].totalRecordCount;
+    // a server that names no total leaves each page counting its own rows: the list is never fewer
+    // than the rows read
+    const total = Math.max(pages[pages.length - 1].totalRecordCount, rows.length);
     const lastRead = from + pages.length - 1;
     if (stop.why !== null) return new CreditHistoryPageModel(rows, total, lastRead, true, summary, stop.why);
     if (walk.cut) return new CreditHistoryPageModel(rows, total, lastRead, true, summary);

@@ -72,6 +72,12 @@ type Received = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedS
 const positive = (id: number | null | undefined): number | null =>
   id !== null && id !== undefined && id >= 1 ? id : null;
 
+/**
+ * The count beside the rows: the server's total, never fewer than the rows shown (a page of a server
+ * that names no total counts its own rows only).
+ */
+const countOf = (serverTotal: number, rows: readonly unknown[]): number => Math.max(serverTotal, rows.length);
+
 function pushBounded<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > PENDING_STREAM_LIMIT) list.splice(0, list.length - PENDING_STREAM_LIMIT);
@@ -187,7 +193,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       selectedUser: s.user,
       selectedUserType: s.userType,
       selectedProfileId: s.profileId,
-      totalRecordCount: page.totalRecordCount,
+      totalRecordCount: countOf(page.totalRecordCount, page.records),
       currentPageNumber: page.pageNumber,
       hasNextPage: page.hasNextPage,
       isLoadingMore: false,
@@ -268,10 +274,11 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
         const added = page.records.filter((r) => !shown.has(creditRecordKey(r)));
         const stoppedAt = page.moreFailure ?? null;
         this.readLeftShort &&= stoppedAt !== null;
+        const rows = [...now.creditHistory, ...added];
         emit(
           now.copyWith({
-            creditHistory: [...now.creditHistory, ...added],
-            totalRecordCount: page.totalRecordCount,
+            creditHistory: rows,
+            totalRecordCount: countOf(page.totalRecordCount, rows),
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
             isLoadingMore: false,
@@ -344,7 +351,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       selectedUser: now.selectedUser,
       selectedUserType: now.selectedUserType,
       selectedProfileId: now.selectedProfileId,
-      totalRecordCount: last.totalRecordCount,
+      totalRecordCount: countOf(last.totalRecordCount, rows),
       currentPageNumber: now.currentPageNumber,
       hasNextPage: last.hasNextPage,
       isLoadingMore: now.isLoadingMore,

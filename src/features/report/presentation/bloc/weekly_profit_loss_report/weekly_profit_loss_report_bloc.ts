@@ -195,16 +195,20 @@ export class WeeklyProfitLossReportBloc extends Bloc<
     emit(
       result.fold(
         (f) => now.copyWith({ isLoadingMore: false, moreFailure: f.message }),
-        (page) =>
-          now.copyWith({
-            // an account booked while paging moves the rest down a place, so the next page repeats
-            // the row the last one closed on: it stays where it was shown, as the server now reads it
-            data: appendPagedItems([...now.data], page.records, weeklyRowKey),
-            totalRecordCount: page.totalRecordCount,
+        (page) => {
+          // an account booked while paging moves the rest down a place, so the next page repeats
+          // the row the last one closed on: it stays where it was shown, as the server now reads it
+          const data = appendPagedItems([...now.data], page.records, weeklyRowKey);
+          return now.copyWith({
+            data,
+            // a page of a server that names no total counts its own rows: the count is never fewer
+            // than the rows shown
+            totalRecordCount: Math.max(page.totalRecordCount, data.length),
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
             isLoadingMore: false,
-          }),
+          });
+        },
       ),
     );
   }
