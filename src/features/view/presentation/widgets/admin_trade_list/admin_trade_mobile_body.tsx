@@ -184,6 +184,17 @@ export function AdminTradeMobileBody<S, Row>(p: {
     [setScroller, focusList],
   );
 
+  // a further page that failed: under the rows, or in place of the empty view when none showed
+  const moreFailedNote =
+    moreFailure !== null && kind.loadMore ? (
+      <ReportMoreFailedNote
+        testId={`${kind.name}_more_failed`}
+        noun={kind.label.toLowerCase()}
+        message={moreFailure}
+        onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
+        focus={retryFocus}
+      />
+    ) : null;
   let list: ReactNode;
   if (!shown && failed)
     list = (
@@ -199,16 +210,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
   // the filters left none of the rows read: the next pages are read for some, or one of them failed
   else if (shown.filteredTrades.length === 0 && shown.isLoadingMore)
     list = <KwCardLoaderList itemCount={5} style="card" />;
-  else if (shown.filteredTrades.length === 0 && moreFailure !== null && kind.loadMore)
-    list = (
-      <ReportMoreFailedNote
-        testId={`${kind.name}_more_failed`}
-        noun={kind.label.toLowerCase()}
-        message={moreFailure}
-        onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
-        focus={retryFocus}
-      />
-    );
+  else if (shown.filteredTrades.length === 0 && moreFailedNote !== null) list = moreFailedNote;
   else if (shown.filteredTrades.length === 0)
     list = (
       <ViewMobileEmptyState
@@ -236,16 +238,10 @@ export function AdminTradeMobileBody<S, Row>(p: {
             <div className={logStyles.loadingMore} data-testid={`${kind.name}_loading_more`}>
               Loading...
             </div>
-          ) : moreFailure !== null && kind.loadMore ? (
+          ) : (
             // the rows stop short of the list: it says so, and Retry asks that page again
-            <ReportMoreFailedNote
-              testId={`${kind.name}_more_failed`}
-              noun={kind.label.toLowerCase()}
-              message={moreFailure}
-              onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
-              focus={retryFocus}
-            />
-          ) : null}
+            moreFailedNote
+          )}
           <div className={logStyles.bottomGap} />
         </div>
       </KwPullToRefresh>
