@@ -8,7 +8,7 @@ import type { ListCut } from '../../core/utils/list_cut';
 import { emptyScriptQuantityFilterContext } from '../../shared_domain/filters/script_quantity_filter_context';
 import { TradeSetting } from '../operations/domain/entities/trade_setting';
 import type { GetTradeSettingsParams } from '../operations/domain/usecases/trade_settings_usecases';
-import { BanScriptModel } from './data/models/ban_script_model';
+import { BanScriptModel, BanScriptPageModel } from './data/models/ban_script_model';
 import { ExpiryReportModel } from './data/models/expiry_report_model';
 import { SpraedReportModel } from './data/models/spraed_report_model';
 import { BanScriptPage, type BanScriptEntity } from './domain/entities/ban_script';
@@ -188,6 +188,28 @@ describe('banned scripts state holder', () => {
     r.held.release(3, banPage([ban('m')]));
     await r.bloc.idle();
     expect((r.bloc.state as BanScriptLoaded).data.map((d) => d.symbolId)).toEqual(['m']);
+  });
+
+  it.each([
+    // the reader stands the page's own rows in for a total the server left out
+    ['a server that names no total', {}, 3],
+    ['a server that names its total', { totalRecordCount: 60 }, 60],
+  ])('a further page from %s counts the rows shown at least', async (_case, total, count) => {
+    const read = (ids: string[], pageNumber: number, hasNextPage: boolean): BanAnswer =>
+      ok(
+        BanScriptPageModel.fromApiRoot({
+          data: { records: ids.map((symbol_id) => ({ symbol_id })), pageNumber, hasNextPage, ...total },
+        }).toEntity(),
+      );
+    const r = banRig();
+    r.bloc.add(new FetchBanScriptEvent({ banBy: 'exchange', pageNumber: 1 }));
+    r.held.release(0, read(['1', '2'], 1, true));
+    await r.bloc.idle();
+    r.bloc.add(new LoadNextBanScriptPageEvent());
+    r.held.release(1, read(['3'], 2, false));
+    await r.bloc.idle();
+    const s = r.bloc.state as BanScriptLoaded;
+    expect([s.data.map((d) => d.symbolId), s.totalRecordCount]).toEqual([['1', '2', '3'], count]);
   });
 
   it("keeps the rows when a further page fails and shows a first page's failure", async () => {

@@ -159,8 +159,14 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       return;
     }
     const page = result.right;
+    const data =
+      further && now instanceof BanScriptLoaded
+        ? appendPagedItems([...now.data], page.records, banScriptKey)
+        : page.records;
     const common = {
-      totalRecordCount: page.totalRecordCount,
+      // a page of a server that names no total counts its own rows: the count is never fewer than
+      // the rows shown
+      totalRecordCount: Math.max(page.totalRecordCount, data.length),
       hasNextPage: page.hasNextPage,
       isLoadingMore: false,
       pageNumber: e.pageNumber,
@@ -171,11 +177,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       exchangesCut: this.exchangesCut,
       exchangesFailure: this.exchangesFailure,
     };
-    if (further && now instanceof BanScriptLoaded) {
-      emit(
-        new BanScriptLoaded({ ...common, data: appendPagedItems([...now.data], page.records, banScriptKey) }),
-      );
-    } else emit(new BanScriptLoaded({ ...common, data: page.records }));
+    emit(new BanScriptLoaded({ ...common, data }));
   }
 
   private _onLoadNextPage(): void {
