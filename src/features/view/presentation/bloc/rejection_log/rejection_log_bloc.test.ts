@@ -230,6 +230,24 @@ describe('a narrowed list too short to scroll', () => {
     expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['200', '250']);
     expect(f.reads).toHaveLength(3);
   });
+
+  it('a next page it asked that fails says why, asks nothing more by itself, and a Retry that lands clears it', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'NSE' }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(err(new ServerFailure('Server error')));
+    await until(() => expect(f.loadedState().moreFailure).toBe('Server error'));
+    await f.bloc.idle();
+    expect(f.reads).toHaveLength(2);
+    expect(f.loadedState().filteredLogs).toEqual([]);
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    expect(f.loadedState().moreFailure).toBeNull();
+    f.reads[2].resolve(page(logs(101, 100, { exchange: 'NSE' }), { next: true, total: 250, n: 2 }));
+    await until(() => expect(f.loadedState().filteredLogs).toHaveLength(100));
+    expect(f.loadedState().moreFailure).toBeNull();
+  });
 });
 
 describe('apply', () => {

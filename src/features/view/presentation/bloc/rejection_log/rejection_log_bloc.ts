@@ -573,7 +573,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       return;
     const more = this.list.beginNextPage();
     if (!more) return;
-    emit(s.copyWith({ isLoadingMore: true }));
+    emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     const profileId = this.activeProfileId;
     const result = await more.read(() =>
       this.deps.getRejectionLogsPage.call(
@@ -591,7 +591,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const current = this.state;
     if (!(current instanceof RejectionLogLoaded)) return;
     if (result.isLeft) {
-      emit(current.copyWith({ isLoadingMore: false }));
+      emit(current.copyWith({ isLoadingMore: false, moreFailure: result.left.message }));
       this.replayHeld(emit);
       return;
     }

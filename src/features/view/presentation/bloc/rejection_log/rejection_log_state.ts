@@ -64,6 +64,11 @@ export interface RejectionLogLoadedFields {
    * be out of date. A pushed refusal vouches for itself alone, so only a read that lands clears it.
    */
   refreshFailure?: string | null;
+  /**
+   * Why the last further page could not be read; none once one is asked again. A list the filters
+   * leave too short to scroll reads on by itself, so its failure is said rather than shown as empty.
+   */
+  moreFailure?: string | null;
 }
 
 const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
@@ -90,6 +95,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'pageSize',
   'hasNextPage',
   'refreshFailure',
+  'moreFailure',
 ];
 
 export type RejectionLogLoadedChanges = Partial<
@@ -129,11 +135,13 @@ export class RejectionLogLoaded extends RejectionLogState {
   readonly pageSize!: number;
   readonly hasNextPage!: boolean;
   readonly refreshFailure!: string | null;
+  readonly moreFailure!: string | null;
 
   constructor(fields: RejectionLogLoadedFields) {
     super();
     Object.assign(this, fields);
     this.refreshFailure = fields.refreshFailure ?? null;
+    this.moreFailure = fields.moreFailure ?? null;
     this.exchangesCut = fields.exchangesCut ?? null;
     this.symbolsCut = fields.symbolsCut ?? null;
   }

@@ -1,10 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { ScriptedBloc } from '../../../../../test/scripted_bloc';
 import { rejectionLogWith } from '../../../domain/entities/rejection_log/rejection_log_test_support';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
+import { LoadNextRejectionLogsPageEvent } from '../../bloc/rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state';
 import { testViewListPorts, viewListPortsWrapper } from '../../ports/view_list_ports_test_support';
 import { RejectionLogMobilePage } from './rejection_log_mobile_page';
@@ -89,5 +90,15 @@ describe('a narrowed list whose next pages are being read', () => {
     expect(screen.queryByText('No rejection logs found')).toBeNull();
     act(() => bloc.set(reading.copyWith({ isLoadingMore: false })));
     screen.getByText('No rejection logs found');
+    // a page it asked that failed is no empty log: it says so, and Retry asks that page again
+    act(() => bloc.set(reading.copyWith({ isLoadingMore: false, moreFailure: 'Server error' })));
+    expect(screen.queryByText('No rejection logs found')).toBeNull();
+    const note = screen.getByTestId('rejection_log_more_failed');
+    expect(note.textContent).toContain('Could not load more rejection logs.');
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+    expect(bloc.added.at(-1)).toBeInstanceOf(LoadNextRejectionLogsPageEvent);
+    // over rows shown, the note stands under them
+    act(() => bloc.set(loaded(rows).copyWith({ moreFailure: 'Server error' })));
+    expect(screen.getByTestId('rejection_log_more_failed')).toBeInTheDocument();
   });
 });

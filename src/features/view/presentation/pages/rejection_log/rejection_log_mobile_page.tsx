@@ -7,8 +7,10 @@ import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_c
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import {
   ReportErrorState,
+  ReportMoreFailedNote,
   ReportRefreshFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
@@ -119,6 +121,21 @@ export function RejectionLogMobilePage(p: {
     [bloc],
   );
 
+  const loaded = state instanceof RejectionLogLoaded ? state : null;
+  const retryFocus = useMoreRetryFocus(loaded?.filteredLogs ?? [], loaded?.isLoadingMore ?? false);
+  // a further page that failed: a list the filters left too short to scroll asked it by itself, so
+  // its failure is said (in place of the empty view when no row shows), with Retry
+  const moreFailed =
+    loaded && loaded.moreFailure !== null && !loaded.isLoading ? (
+      <ReportMoreFailedNote
+        testId="rejection_log_more_failed"
+        noun="rejection logs"
+        message={loaded.moreFailure}
+        onRetry={() => bloc.add(new LoadNextRejectionLogsPageEvent())}
+        focus={retryFocus}
+      />
+    ) : null;
+
   let body = null;
   if (state instanceof RejectionLogLoaded && state.filteredLogs.length > 0) {
     const List = isClient ? RejectionLogMobileGroupedList : RejectionLogMobileFlatList;
@@ -139,6 +156,7 @@ export function RejectionLogMobilePage(p: {
   else if (state instanceof RejectionLogLoaded && state.isLoadingMore)
     // the narrowing left none of the rows read, and the next pages are being read for some: not empty yet
     body = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (moreFailed !== null) body = moreFailed;
   else if (state instanceof RejectionLogLoaded)
     body = (
       <ViewMobileEmptyState
@@ -173,6 +191,7 @@ export function RejectionLogMobilePage(p: {
               />
             ) : null}
             <div className={styles.body}>{body}</div>
+            {loaded && loaded.filteredLogs.length > 0 ? moreFailed : null}
           </div>
         }
       />
