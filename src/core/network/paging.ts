@@ -15,6 +15,14 @@ export function pagedHasNextFromApi(page: JsonMap | null | undefined): boolean |
   return null;
 }
 
+/**
+ * The count beside a list of rows: the server's whole-list total, never fewer than the rows shown
+ * (a server that names no total leaves each page counting only its own rows).
+ */
+export function recordCountShown(serverTotal: number, rows: readonly unknown[]): number {
+  return Math.max(serverTotal, rows.length);
+}
+
 /** The names the server writes the whole list's count under, in the order they are read. */
 const TOTAL_KEYS = ['totalRecordCount', 'total_record_count', 'totalRecords', 'total_records'] as const;
 

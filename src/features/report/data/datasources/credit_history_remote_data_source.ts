@@ -12,6 +12,7 @@ import { walkPages } from '../../../../core/utils/page_walk';
 import { CREDIT_HISTORY_MAX_PAGES, creditRecordKey } from '../../domain/entities/credit_history_page';
 import { failureText } from '../../../../core/usecases/to_failure';
 import { unreadableBodySentence } from './report_failure_text';
+import { recordCountShown } from '../../../../core/network/paging';
 
 export { CREDIT_HISTORY_MAX_PAGES };
 export const CREDIT_HISTORY_FAILED = 'Failed to fetch credit history.';
@@ -136,7 +137,7 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
     const summary = pages[0].creditSummary;
     // a server that names no total leaves each page counting its own rows: the list is never fewer
     // than the rows read
-    const total = Math.max(pages[pages.length - 1].totalRecordCount, rows.length);
+    const total = recordCountShown(pages[pages.length - 1].totalRecordCount, rows);
     const lastRead = from + pages.length - 1;
     if (stop.why !== null) return new CreditHistoryPageModel(rows, total, lastRead, true, summary, stop.why);
     if (walk.cut) return new CreditHistoryPageModel(rows, total, lastRead, true, summary);

@@ -20,11 +20,11 @@ import {
   type BillComparisonEvent,
 } from './bill_comparison_event';
 import { BillComparisonState } from './bill_comparison_state';
+import { recordCountShown } from '../../../../../core/network/paging';
 
 type Emit = Emitter<BillComparisonState>;
 
 /** The server's count of users, never fewer than the rows shown (an answer without it counts 0). */
-const countOf = (total: number, rows: readonly unknown[]) => Math.max(total, rows.length);
 
 /**
  * The bill comparison of a closed period: the closed periods (the newest
@@ -136,7 +136,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
       this.state.copyWith({
         isLoadingData: false,
         comparisonData: page.records,
-        totalRecordCount: countOf(page.totalRecordCount, page.records),
+        totalRecordCount: recordCountShown(page.totalRecordCount, page.records),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
       }),
@@ -174,7 +174,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
       this.state.copyWith({
         isLoadingMore: false,
         comparisonData: rows,
-        totalRecordCount: countOf(page.totalRecordCount, rows),
+        totalRecordCount: recordCountShown(page.totalRecordCount, rows),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
       }),

@@ -30,6 +30,7 @@ import {
   type OperationsAccountingEvent,
 } from './operations_accounting_event';
 import { OperationsAccountingState } from './operations_accounting_state';
+import { recordCountShown } from '../../../../../core/network/paging';
 
 /** Root masters per page of the summary. */
 export const SUMMARY_PAGE_SIZE = 50;
@@ -242,7 +243,7 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
         rows,
         totals: p.totals,
         // An answer without the server's count reads 0: the count is never fewer than the rows shown.
-        totalRecordCount: Math.max(p.totalRecordCount, rows.length),
+        totalRecordCount: recordCountShown(p.totalRecordCount, rows),
         pageNumber: p.pageNumber,
         hasNextPage: p.hasNextPage,
         mainMasterOptions: options,

@@ -42,6 +42,7 @@ import {
   type ExchangeChoice,
   type SettlementProgressState,
 } from './settlement_progress_state';
+import { recordCountShown } from '../../../../../core/network/paging';
 
 type Emit = Emitter<SettlementProgressState>;
 
@@ -284,7 +285,7 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
         prices,
         // A page without the server's total counts its own rows: the count is then the rows shown,
         // never fewer (20 beside 40 prices).
-        totalRecordCount: Math.max(page.totalRecordCount, prices.length),
+        totalRecordCount: recordCountShown(page.totalRecordCount, prices),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import { appendPagedItems } from '../../../../../core/network/paging';
+import { appendPagedItems, recordCountShown } from '../../../../../core/network/paging';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { banScriptKey, type BanScriptEntity } from '../../../domain/entities/ban_script';
@@ -166,7 +166,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const common = {
       // a page of a server that names no total counts its own rows: the count is never fewer than
       // the rows shown
-      totalRecordCount: Math.max(page.totalRecordCount, data.length),
+      totalRecordCount: recordCountShown(page.totalRecordCount, data),
       hasNextPage: page.hasNextPage,
       isLoadingMore: false,
       pageNumber: e.pageNumber,

@@ -41,6 +41,7 @@ import {
   CreditHistoryLoading,
   type CreditHistoryState,
 } from './credit_history_state';
+import { recordCountShown } from '../../../../../core/network/paging';
 
 type Emit = Emitter<CreditHistoryState>;
 
@@ -71,12 +72,6 @@ type Received = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedS
 
 const positive = (id: number | null | undefined): number | null =>
   id !== null && id !== undefined && id >= 1 ? id : null;
-
-/**
- * The count beside the rows: the server's total, never fewer than the rows shown (a page of a server
- * that names no total counts its own rows only).
- */
-const countOf = (serverTotal: number, rows: readonly unknown[]): number => Math.max(serverTotal, rows.length);
 
 function pushBounded<T>(list: T[], item: T): void {
   list.push(item);
@@ -193,7 +188,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       selectedUser: s.user,
       selectedUserType: s.userType,
       selectedProfileId: s.profileId,
-      totalRecordCount: countOf(page.totalRecordCount, page.records),
+      totalRecordCount: recordCountShown(page.totalRecordCount, page.records),
       currentPageNumber: page.pageNumber,
       hasNextPage: page.hasNextPage,
       isLoadingMore: false,
@@ -278,7 +273,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
         emit(
           now.copyWith({
             creditHistory: rows,
-            totalRecordCount: countOf(page.totalRecordCount, rows),
+            totalRecordCount: recordCountShown(page.totalRecordCount, rows),
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
             isLoadingMore: false,
@@ -351,7 +346,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       selectedUser: now.selectedUser,
       selectedUserType: now.selectedUserType,
       selectedProfileId: now.selectedProfileId,
-      totalRecordCount: countOf(last.totalRecordCount, rows),
+      totalRecordCount: recordCountShown(last.totalRecordCount, rows),
       currentPageNumber: now.currentPageNumber,
       hasNextPage: last.hasNextPage,
       isLoadingMore: now.isLoadingMore,

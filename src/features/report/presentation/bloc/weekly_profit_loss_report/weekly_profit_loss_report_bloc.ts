@@ -3,7 +3,7 @@ import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { appendPagedItems } from '../../../../../core/network/paging';
+import { appendPagedItems, recordCountShown } from '../../../../../core/network/paging';
 import type { WeeklyProfitLossReportModel } from '../../../domain/entities/weekly_profit_loss_report';
 import type { GetWeeklyProfitLossReport } from '../../../domain/usecases/get_weekly_profit_loss_report';
 
@@ -203,7 +203,7 @@ export class WeeklyProfitLossReportBloc extends Bloc<
             data,
             // a page of a server that names no total counts its own rows: the count is never fewer
             // than the rows shown
-            totalRecordCount: Math.max(page.totalRecordCount, data.length),
+            totalRecordCount: recordCountShown(page.totalRecordCount, data),
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
             isLoadingMore: false,
