@@ -16,6 +16,12 @@ export function pagedHasNextFromApi(page: JsonMap | null | undefined): boolean |
 }
 
 /**
+ * Rows that fill a phone list enough to scroll, and so to ask for its next page: a list its filters
+ * leave shorter asks for its next pages itself.
+ */
+export const SCREENFUL_ROWS = 20;
+
+/**
  * The count beside a list of rows: the server's whole-list total, never fewer than the rows shown
  * (a server that names no total leaves each page counting only its own rows).
  */

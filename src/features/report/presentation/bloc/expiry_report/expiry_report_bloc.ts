@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import { appendPagedItems } from '../../../../../core/network/paging';
+import { appendPagedItems, SCREENFUL_ROWS } from '../../../../../core/network/paging';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
@@ -29,8 +29,6 @@ type Emit = Emitter<ExpiryReportState>;
 
 /** Pages asked at once, per View, while the narrowing by name leaves fewer rows than a screenful. */
 export const EXPIRY_EMPTY_PAGE_SKIPS = 10;
-/** Rows that fill the list enough to scroll, and so to ask for the next page. */
-const EXPIRY_SCREENFUL = 20;
 
 /** A row is one symbol; a row without a symbol id has nothing to match and is always kept. */
 const expiryRowKey = (row: ExpiryReportRow): string | null => (row.symbolId === '' ? null : row.symbolId);
@@ -134,7 +132,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
       last = page;
       records = appendPagedItems(records, page.records, expiryRowKey);
       const onShow = shown.length + records.filter((r) => !shownKeys.has(expiryRowKey(r))).length;
-      if (!stillWanted() || !page.hasNextPage || onShow >= EXPIRY_SCREENFUL) break;
+      if (!stillWanted() || !page.hasNextPage || onShow >= SCREENFUL_ROWS) break;
       if (this.skipsLeft <= 0) break;
       this.skipsLeft--;
       asking = page.pageNumber + 1;
@@ -221,7 +219,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
    * are still fewer than a screenful and the server has more: no scroll asks on from such a list.
    */
   private cutOf(shown: number, page: ExpiryReportPage): ListCut | null {
-    return shown < EXPIRY_SCREENFUL && page.hasNextPage && this.skipsLeft <= 0 ? pagesReadCut(page) : null;
+    return shown < SCREENFUL_ROWS && page.hasNextPage && this.skipsLeft <= 0 ? pagesReadCut(page) : null;
   }
 
   private _onReset(emit: Emit): void {

@@ -4,7 +4,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
-import { appendPagedItems } from '../../../../../core/network/paging';
+import { appendPagedItems, SCREENFUL_ROWS } from '../../../../../core/network/paging';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
 import type { ListCut } from '../../../../../core/utils/list_cut';
@@ -59,7 +59,6 @@ interface TradeLogFilter {
 export const DEFAULT_SORT_COLUMN = 'updateTime';
 /** Next pages asked without a scroll while the local filters leave less than a page on show. */
 export const AUTO_PAGE_LIMIT = 10;
-const SCREENFUL = 20;
 
 const ALL = 'All';
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -337,7 +336,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
 
   /** Whether the list is too short to scroll while the server has more and the automatic pages last. */
   private wantsMore(s: TradeLogLoaded): boolean {
-    const short = s.filteredTradeLogs.length < Math.min(SCREENFUL, s.tradeLogs.length);
+    const short = s.filteredTradeLogs.length < Math.min(SCREENFUL_ROWS, s.tradeLogs.length);
     return short && s.hasNextPage && this.autoPagesLeft > 0;
   }
 

@@ -7,7 +7,7 @@ import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
-import { appendPagedItems } from '../../../../../core/network/paging';
+import { appendPagedItems, SCREENFUL_ROWS } from '../../../../../core/network/paging';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
 import type {
@@ -67,8 +67,6 @@ export interface GetTrackingPage {
 
 /** Pages asked at once, per View, while narrowing on the device leaves fewer rows than a screenful. */
 export const TRACKING_AUTO_PAGE_LIMIT = 10;
-/** Rows that fill the list enough to scroll, and so to ask for the next page. */
-const TRACKING_SCREENFUL = 20;
 
 /** The first load's filter: the whole tree, every exchange and symbol, passed as such. */
 const EVERYTHING: TrackingQuery = {
@@ -162,7 +160,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   private land(s: UserScriptPositionTrackingLoaded, page: UserScriptPositionTrackingPage, emit: Emit): void {
     this.autoPagesLeft = TRACKING_AUTO_PAGE_LIMIT;
     emit(s.copyWith({ cut: this.cutOf(s.reports.length, page) }));
-    if (s.reports.length >= TRACKING_SCREENFUL || !s.hasNextPage) return;
+    if (s.reports.length >= SCREENFUL_ROWS || !s.hasNextPage) return;
     this.autoPagesLeft--;
     this.add(new LoadNextUserScriptPositionTrackingPage());
   }
@@ -172,9 +170,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
    * fewer than a screenful and the server has more: no scroll asks on from such a list.
    */
   private cutOf(shown: number, page: UserScriptPositionTrackingPage): ListCut | null {
-    return shown < TRACKING_SCREENFUL && page.hasNextPage && this.autoPagesLeft <= 0
-      ? pagesReadCut(page)
-      : null;
+    return shown < SCREENFUL_ROWS && page.hasNextPage && this.autoPagesLeft <= 0 ? pagesReadCut(page) : null;
   }
 
   private async _onLoad(emit: Emit): Promise<void> {
@@ -373,7 +369,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         isLoadingMore: false,
         narrowed: m.narrowed || page.narrowed === true,
       });
-      if (next.reports.length >= TRACKING_SCREENFUL || !next.hasNextPage || this.autoPagesLeft <= 0) {
+      if (next.reports.length >= SCREENFUL_ROWS || !next.hasNextPage || this.autoPagesLeft <= 0) {
         emit(next.copyWith({ cut: this.cutOf(next.reports.length, page) }));
         return;
       }

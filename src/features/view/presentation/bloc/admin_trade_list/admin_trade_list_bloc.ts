@@ -38,11 +38,9 @@ import {
   type AdminTradeListLoadedFields,
   type AdminTradeListState,
 } from './admin_trade_list_states';
+import { SCREENFUL_ROWS } from '../../../../../core/network/paging';
 
 type Text = string | null | undefined;
-
-/** Rows that fill the list enough to scroll, and so to ask for the next page. */
-export const ADMIN_TRADE_SCREENFUL = 20;
 
 /**
  * The selection a shown list was read and narrowed with, and the user its pages are read for
@@ -576,7 +574,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       !s.isLoadingMore &&
       (s.moreFailure ?? null) === null &&
       s.filteredTrades.length < s.trades.length &&
-      s.filteredTrades.length < ADMIN_TRADE_SCREENFUL
+      s.filteredTrades.length < SCREENFUL_ROWS
     )
       this.add(new ev.LoadMoreAdminTradeListEvent());
   }

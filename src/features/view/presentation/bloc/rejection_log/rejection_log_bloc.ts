@@ -50,10 +50,9 @@ import {
   type RejectionLogState,
 } from './rejection_log_state';
 import { textTable } from '../../../../../core/utils/text_table';
+import { SCREENFUL_ROWS } from '../../../../../core/network/paging';
 
 export const REJECTION_LOG_PAGE_SIZE = 100;
-/** Rows that fill the list enough to scroll, and so to ask for the next page. */
-export const REJECTION_LOG_SCREENFUL = 20;
 
 type Emit = Emitter<RejectionLogState>;
 
@@ -632,7 +631,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       !s.isLoading &&
       !s.isLoadingMore &&
       s.filteredLogs.length < s.logs.length &&
-      s.filteredLogs.length < REJECTION_LOG_SCREENFUL
+      s.filteredLogs.length < SCREENFUL_ROWS
     )
       this.add(new LoadNextRejectionLogsPageEvent());
   }
