@@ -14,6 +14,12 @@ const path = (page: Page) => new URL(page.url()).pathname;
 /** A phone page that came from another site, then opened the app's login page. */
 async function fromElsewhere(): Promise<Page> {
   const page = await openPage(ctx.browser, 'phone', 'light');
+  // other files on the shared simulator push live announcements to every page of their user: a
+  // pop-up that lands over a control this walk presses is closed first, as a user would
+  const popup = page.getByTestId('announcement_popup');
+  await page.addLocatorHandler(popup, async () => {
+    await popup.getByRole('button', { name: 'Got it' }).click();
+  });
   await page.goto(BEFORE);
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
